@@ -1,0 +1,21 @@
+import { useEffect } from 'react';
+import { RegistryContext } from '../platform/hooks';
+import { NavigatorHost } from '../platform/navigator';
+import { ToastHost } from '../platform/toast';
+import { navigator, registry, toasts } from './root';
+
+export const APP_TITLE = '暮川信号';
+export const INITIAL_ROUTE = '/load';
+
+export function App() {
+  useEffect(() => {
+    document.title = APP_TITLE;
+    if (navigator.pages.length === 0) navigator.pushNamed(INITIAL_ROUTE);
+  }, []);
+  return (
+    <RegistryContext.Provider value={registry}>
+      <NavigatorHost navigator={navigator} />
+      <ToastHost toasts={toasts} />
+    </RegistryContext.Provider>
+  );
+}

@@ -1,0 +1,19 @@
+import { ControllerRegistry } from '../platform/registry';
+import { ChatController } from '../engine/chatController';
+import { DictionaryController } from '../collections/dictionaryController';
+import { GalleryController } from '../collections/galleryController';
+import { SettingsController } from '../settings/settingsController';
+import { TrendController } from '../collections/trendController';
+import { DebugController } from '../settings/debugController';
+import type { GameServices } from '../engine/services';
+
+/** The six controllers, in registration order; each is built on its first lookup. */
+export function createRegistry(services: GameServices): ControllerRegistry {
+  return new ControllerRegistry()
+    .register(ChatController, (registry) => new ChatController(services, registry))
+    .register(DictionaryController, () => new DictionaryController(services))
+    .register(GalleryController, () => new GalleryController(services))
+    .register(SettingsController, () => new SettingsController(services.openStore))
+    .register(TrendController, () => new TrendController(services))
+    .register(DebugController, () => new DebugController(services.openStore, services.clock, services.appVersion));
+}

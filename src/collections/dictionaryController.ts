@@ -1,0 +1,63 @@
+import { Controller } from '../platform/controller';
+import { SaveRecord, type DictionaryMap } from '../engine/saveRecord';
+import { debugLog } from '../engine/debugLog';
+import type { GameServices } from '../engine/services';
+import { DICTIONARY_CATALOGUE, type CatalogueTerm } from './dictionaryCatalogue';
+
+export interface DictionaryEntry {
+  term: string;
+  chapter: string;
+  unlocked: boolean;
+  description: string;
+}
+
+/** The dictionary: catalogue terms, their unlocked flags, and the store operations. */
+export class DictionaryController extends Controller {
+  /** Filled once by restoreDictionary; the screens always see it filled. */
+  entries: DictionaryEntry[] = [];
+  readonly saveRecord: SaveRecord;
+  readonly terms: readonly string[];
+  dictionaryMap: DictionaryMap;
+
+  constructor(
+    private readonly services: GameServices,
+    catalogue: readonly CatalogueTerm[] = DICTIONARY_CATALOGUE,
+  ) {
+    super();
+    this.saveRecord = new SaveRecord(services.openStore);
+    this.terms = catalogue.map((row) => row.term);
+    this.dictionaryMap = new Map(
+      catalogue.map((row) => [row.term, [row.chapter, 'false', row.description]]),
+    );
+  }
+
+  unlockTerm(term: string): void {
+    const value = this.dictionaryMap.get(term);
+    if (!value) {
+      // Nothing to unlock: saying so in a toast would report an unlock that did not happen.
+      debugLog(`词典: 未知词条 ${term}`);
+      return;
+    }
+    const entry = this.entries.find((e) => e.term === term);
+    if (entry) entry.unlocked = true;
+    value[1] = 'true';
+    this.notify();
+    void this.saveRecord.saveDictionary(this.dictionaryMap);
+    this.services.toast.show(`已解锁词典：${term}`, { position: 'bottom' });
+    this.services.onStoryEvent?.({ event: 'unlockTerm', term });
+  }
+
+  async restoreDictionary(): Promise<void> {
+    this.dictionaryMap = await this.saveRecord.loadDictionary(this.dictionaryMap);
+    if (this.entries.length > 0) return;
+    for (const term of this.terms) {
+      const [chapter, flag, description] = this.dictionaryMap.get(term)!;
+      this.entries.push({ term, chapter, unlocked: flag === 'true', description });
+    }
+  }
+
+  /** The first entry with exactly this term, for a term tapped in a message. */
+  entryOf(term: string): DictionaryEntry | undefined {
+    return this.entries.find((e) => e.term === term);
+  }
+}

@@ -1,0 +1,37 @@
+import type { Clock } from '../platform/clock';
+import type { StoreOpener } from './preferenceStore';
+
+export type ToastPosition = 'center' | 'bottom';
+
+/** Short texts shown over the current screen for two seconds. */
+export interface Toaster {
+  show(text: string, options?: { position?: ToastPosition; error?: boolean }): void;
+}
+
+/** Reads the game's read-only assets ("assets/…" paths). */
+export interface AssetReader {
+  text(path: string): Promise<string>;
+  bytes(path: string): Promise<Uint8Array>;
+}
+
+/** What a run did, for the headless runner and the story tools. */
+export type StoryEvent =
+  | { event: 'message'; side: 'left' | 'image' | 'middle' | 'right'; name: string; text: string; image: string }
+  | { event: 'unlockTerm'; term: string }
+  | { event: 'unlockImage'; id: string }
+  | { event: 'post'; text: string; image: string }
+  | { event: 'clear' }
+  | { event: 'options'; one: string; two: string }
+  | { event: 'faulty'; row: number; reason: string };
+
+/** The services every controller is built with: swapped for fakes in tests and tools. */
+export interface GameServices {
+  readonly clock: Clock;
+  readonly openStore: StoreOpener;
+  readonly toast: Toaster;
+  readonly assets: AssetReader;
+  readonly appVersion: () => Promise<string>;
+  readonly onStoryEvent?: (event: StoryEvent) => void;
+}
+
+export const silentToaster: Toaster = { show: () => undefined };

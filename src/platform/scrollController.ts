@@ -1,0 +1,86 @@
+/** An easing curve over t in [0, 1]. */
+export type Curve = (t: number) => number;
+
+export const linear: Curve = (t) => t;
+
+/** The standard bounce-out curve. */
+export function bounceOut(x: number): number {
+  if (x < 1 / 2.75) return 7.5625 * x * x;
+  if (x < 2 / 2.75) return 7.5625 * (x - 1.5 / 2.75) ** 2 + 0.75;
+  if (x < 2.5 / 2.75) return 7.5625 * (x - 2.25 / 2.75) ** 2 + 0.9375;
+  return 7.5625 * (x - 2.625 / 2.75) ** 2 + 0.984375;
+}
+
+/** Bounce-in: the bounce-out curve played backwards. */
+export const bounceIn: Curve = (t) => 1 - bounceOut(1 - t);
+
+/**
+ * The scroll position of one list: pixels, maximum extent, jumps and animated moves, and
+ * listeners called on every change. It works detached (no element yet) as a no-op.
+ */
+export class ScrollController {
+  private element: HTMLElement | null = null;
+  private readonly listeners = new Set<() => void>();
+  private animation = 0;
+  private readonly onScroll = () => this.emit();
+
+  attach(element: HTMLElement): () => void {
+    this.element = element;
+    element.addEventListener('scroll', this.onScroll, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', this.onScroll);
+      if (this.element === element) this.element = null;
+    };
+  }
+
+  get hasClients(): boolean {
+    return this.element !== null;
+  }
+
+  get pixels(): number {
+    return this.element ? this.element.scrollTop : NaN;
+  }
+
+  get maxScrollExtent(): number {
+    return this.element ? Math.max(0, this.element.scrollHeight - this.element.clientHeight) : NaN;
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  jumpTo(offset: number): void {
+    if (!this.element) return;
+    cancelAnimationFrame(this.animation);
+    this.element.scrollTop = offset;
+    this.emit();
+  }
+
+  jumpToEnd(): void {
+    this.jumpTo(this.maxScrollExtent);
+  }
+
+  /** Moves to `offset` over `ms` along `curve`; resolves when the move ends. */
+  animateTo(offset: number, ms: number, curve: Curve = linear): Promise<void> {
+    const element = this.element;
+    if (!element) return Promise.resolve();
+    cancelAnimationFrame(this.animation);
+    const from = element.scrollTop;
+    const start = performance.now();
+    return new Promise((resolve) => {
+      const frame = (now: number) => {
+        const t = Math.min(1, (now - start) / ms);
+        element.scrollTop = from + (offset - from) * curve(t);
+        this.emit();
+        if (t < 1) this.animation = requestAnimationFrame(frame);
+        else resolve();
+      };
+      this.animation = requestAnimationFrame(frame);
+    });
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
