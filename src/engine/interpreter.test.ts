@@ -1,0 +1,414 @@
+import { describe, expect, it } from 'vitest';
+import { playScript, type TimedEvent } from './headless';
+import { makeTestGame, script } from './testGame';
+import { addDebugSink } from './debugLog';
+import { VirtualClock } from '../platform/clock';
+import { MAX_ROWS_WITHOUT_PROGRESS } from './interpreter';
+import { GalleryController } from '../collections/galleryController';
+import { TrendController } from '../collections/trendController';
+import { DictionaryController } from '../collections/dictionaryController';
+
+/** The messages of a headless run as "L:text" lines, with "clear" where the chat emptied. */
+function lines(events: readonly TimedEvent[]): string[] {
+  const out: string[] = [];
+  for (const e of events) {
+    if (e.event === 'message') out.push(`${e.side[0].toUpperCase()}:${e.side === 'image' ? e.image : e.text}`);
+    else if (e.event === 'clear') out.push('clear');
+    else if (e.event === 'options') out.push(`options:${e.one}|${e.two}`);
+  }
+  return out;
+}
+
+async function play(rows: string[][], choices: number[] = []) {
+  const result = await playScript({ script: script(...rows), choices });
+  return { ...result, lines: lines(result.events) };
+}
+
+describe('playback: labels and group rules', () => {
+  it.each<[string, string[][], number[], string[]]>([
+    [
+      'single labels post in order',
+      [['', '规则', '中'], ['Tavi', '你好', '左'], ['', '嗨', '右'], ['', '无声', '']],
+      [],
+      ['M:规则', 'L:你好', 'R:嗨'],
+    ],
+    [
+      'a bad end clears the chat and replays from the row after the rewind point',
+      [
+        ['', 'a', '左'],
+        ['', '', '无'],
+        ['', 'b', '左'],
+        ['', '坏', '右,选项,1'],
+        ['', '好', '右,选项,2'],
+        ['', '完了', '左,分支1'],
+        ['', '', 'BE'],
+        ['', '活下来', '左,分支2'],
+      ],
+      [1, 2],
+      ['L:a', 'L:b', 'options:坏|好', 'R:坏', 'L:完了', 'clear', 'L:b', 'options:坏|好', 'R:好', 'L:活下来'],
+    ],
+    [
+      'the second option jumps to its branch, skipping rows until 左,分支N',
+      [
+        ['', '问', '左'],
+        ['', '一', '右,选项,3'],
+        ['', '二', '右,选项,4'],
+        ['', '答三', '左,分支3'],
+        ['', '三的话', '左'],
+        ['', '答四', '左,分支4'],
+        ['', '合流', '中'],
+      ],
+      [2],
+      ['L:问', 'options:一|二', 'R:二', 'L:答四', 'M:合流'],
+    ],
+    [
+      'a system branch label 中,分支N opens the branch jumped to',
+      [['', '一', '右,选项,1'], ['', '二', '右,选项,2'], ['', 'x', '中,分支1'], ['', '第二条', '中,分支2'], ['', '后', '左']],
+      [2],
+      ['options:一|二', 'R:二', 'M:第二条', 'L:后'],
+    ],
+    [
+      '左,N posts and skips everything, single labels too, up to branch N',
+      [['', '走', '左,7'], ['', 'skip', '左'], ['', '', '无'], ['', 'skip', '中'], ['', '到了', '左,分支7'], ['', '完', '右']],
+      [],
+      ['L:走', 'L:到了', 'R:完'],
+    ],
+    [
+      '右,x,N posts the player line and jumps',
+      [['', '我走了', '右,x,5'], ['', 'skip', '左'], ['', '来了', '中,分支5']],
+      [],
+      ['R:我走了', 'M:来了'],
+    ],
+    [
+      '左,M,分支N shows only when jumping to N, then jumps to M',
+      [
+        ['', '去2', '左,2'],
+        ['', '一的尾', '左,9,分支1'],
+        ['', '二的尾', '左,9,分支2'],
+        ['', 'skip', '左'],
+        ['', '九', '左,分支9'],
+      ],
+      [],
+      ['L:去2', 'L:二的尾', 'L:九'],
+    ],
+    [
+      '中,M,分支N closes the branch being played and jumps to M',
+      [
+        ['', '一', '右,选项,1'],
+        ['', '二', '右,选项,2'],
+        ['', '进一', '左,分支1'],
+        ['', '一结束', '中,9,分支1'],
+        ['', '进二', '左,分支2'],
+        ['', '二结束', '中,9,分支2'],
+        ['', '合', '左,分支9'],
+      ],
+      [1],
+      // Reading 左,分支2 while jumping to 9 sets branch 2, so branch 2's closing line shows too.
+      ['options:一|二', 'R:一', 'L:进一', 'M:一结束', 'M:二结束', 'L:合'],
+    ],
+    [
+      'a closing 中,M,分支N also shows on a path that only jumps past branch N',
+      [
+        ['', '一', '右,选项,1'],
+        ['', '二', '右,选项,2'],
+        ['', '进一', '左,分支1'],
+        ['', '一结束', '中,9,分支1'],
+        ['', '进二', '左,分支2'],
+        ['', '合', '左,分支9'],
+      ],
+      [2],
+      // Reading 左,分支1 while jumping to 2 sets branch 1, so the closing row of 1 matches B
+      // and jumps to 9, past branch 2 itself.
+      ['options:一|二', 'R:二', 'M:一结束', 'L:合'],
+    ],
+    [
+      'a single label read while jumping falls to the group rules of the last group',
+      [['', '去3', '左,3'], ['', '假三', '左,分支3'], ['', '跟着', '左'], ['', '后', '中']],
+      [],
+      // 左,分支3 matched and ended the jump; the single 左 after it is read with jump 0.
+      ['L:去3', 'L:假三', 'L:跟着', 'M:后'],
+    ],
+    [
+      'a picture row with a W id does nothing; a story id posts and unlocks the picture',
+      [['', 'W1-01', '图鉴'], ['', 'S1-01', '图鉴'], ['', 'S1-0', '图鉴']],
+      [],
+      ['I:assets/photo/S1-01.webp'],
+    ],
+    [
+      'a feed row posts the system line',
+      [['W1-02', '今天的晚霞', '动态']],
+      [],
+      ['M:对方发布了一条新动态'],
+    ],
+    [
+      'an unknown single label does nothing when no group was read',
+      [['', 'x', '？'], ['', '后', '左']],
+      [],
+      ['L:后'],
+    ],
+  ])('%s', async (_, rows, choices, expected) => {
+    const { lines: shown } = await play(rows, choices);
+    expect(shown).toEqual(expected);
+  });
+
+  it('unlocks on dictionary, picture and feed rows', async () => {
+    const { registry, events } = await play([
+      ['', 'Tavi', '词典'],
+      ['', 'S1-02', '图鉴'],
+      ['W1-02', '晚霞', '动态'],
+    ]);
+    expect(registry.lookup(DictionaryController).dictionaryMap.get('Tavi')?.[1]).toBe('true');
+    expect(registry.lookup(GalleryController).isUnlocked('S1-02')).toBe(true);
+    expect(registry.lookup(GalleryController).isUnlocked('W1-02')).toBe(true);
+    expect(registry.lookup(TrendController).posts.map((p) => [p.trend, p.image])).toEqual([['晚霞', 'W1-02']]);
+    expect(events.map((e) => e.event)).toEqual([
+      'unlockTerm',
+      'unlockImage',
+      'message',
+      'message',
+      'unlockImage',
+      'post',
+      'end',
+    ]);
+  });
+
+  it('offers options and ends the run with the panel showing', async () => {
+    const { chat, end } = await play([['', '一', '右,选项,1'], ['', '二', '右,选项,2'], ['', 'after', '左']]);
+    expect(end.reason).toBe('options');
+    expect(chat).toMatchObject({ optionsReady: true, optionOneText: '一', optionOneTarget: 1, optionTwoText: '二', optionTwoTarget: 2, playLine: 2 });
+  });
+
+  it('logs 有选项 and changes nothing when started again while options wait', async () => {
+    const { chat } = await play([['', '一', '右,选项,1'], ['', '二', '右,选项,2'], ['', 'after', '左']]);
+    const log: string[] = [];
+    const stop = addDebugSink((line) => log.push(line));
+    await chat.play();
+    stop();
+    expect(log).toContain('有选项');
+    expect(chat.playLine).toBe(2);
+    expect(chat.messages).toEqual([]);
+  });
+
+  it('a start at the end of the rows posts nothing', async () => {
+    const result = await playScript({ script: script(['', 'a', '左']), from: 1 });
+    expect(lines(result.events)).toEqual([]);
+    expect(result.end.reason).toBe('end');
+  });
+
+  it.each<[string, string]>([
+    ['a row of fewer than three cells', ',a\r\n'],
+    ['an empty line', '\r\n'],
+    ['a label that is a number', ',a,3\r\n'],
+    ['a jump that is not a number', ',a,"左,x"\r\n'],
+    ['a branch label without a number', ',a,"左,分支"\r\n'],
+    ['a tail of one character', ',a,"中,5"\r\n'],
+    ['a player jump without its third part', ',a,"右,x"\r\n'],
+    ['an option without a target', ',a,"右,选项,"\r\n'],
+  ])('ends silently at %s, past the row', async (_, text) => {
+    const result = await playScript({ script: `,before,左\r\n${text},after,左\r\n` });
+    expect(lines(result.events)).toEqual(['L:before']);
+    expect(result.end).toMatchObject({ reason: 'faulty', playLine: 2 });
+    // The next start goes on with the following row.
+    await result.chat.play();
+    expect(result.chat.messages.map((m) => m.message)).toEqual(['before', 'after']);
+  });
+
+  it('ends a run stuck in a loop of rows without messages, yielding on the way', async () => {
+    // After the bad end, the stray single label sends the group rules back into BE forever.
+    const result = await playScript({ script: script(['', '', '无'], ['', '', 'BE'], ['', 'x', '？']) });
+    expect(result.end.reason).toBe('faulty');
+    expect(result.events.find((e) => e.event === 'faulty')).toMatchObject({
+      reason: expect.stringContaining(String(MAX_ROWS_WITHOUT_PROGRESS)),
+    });
+  });
+});
+
+describe('playback: delays and pauses on a virtual clock', () => {
+  async function game(rows: string[][]) {
+    const clock = new VirtualClock(1_000_000, false);
+    const g = await makeTestGame({ scripts: { 第一章: script(...rows) }, clock });
+    return g;
+  }
+
+  it.each<[string, boolean, number]>([
+    ['9 characters with typing on wait 3 s', true, 3000],
+    ['9 characters with typing off wait 1 s', false, 1000],
+  ])('%s', async (_, waitTyping, ms) => {
+    const g = await game([['Tavi', '一二三四五六七八九', '左']]);
+    g.settings.waitTyping = waitTyping;
+    void g.chat.play();
+    await g.clock.advanceBy(ms - 1);
+    expect(g.chat.typing).toBe(true);
+    expect(g.chat.messages).toHaveLength(0);
+    await g.clock.advanceBy(1);
+    expect(g.chat.typing).toBe(false);
+    expect(g.chat.partnerName).toBe('Tavi');
+    expect(g.transcript()).toEqual(['L:一二三四五六七八九']);
+  });
+
+  it.each<[string, string, boolean, number]>([
+    ['an empty partner line waits 0 s', '左', true, 0],
+    ['a system line waits 700 ms', '中', true, 700],
+    ['a system line waits 200 ms with typing off', '中', false, 200],
+    ['a player line waits 700 ms', '右', true, 700],
+  ])('%s', async (_, label, waitTyping, ms) => {
+    const g = await game([['', label === '左' ? '' : '文字', label]]);
+    g.settings.waitTyping = waitTyping;
+    void g.chat.play();
+    if (ms > 0) {
+      await g.clock.advanceBy(ms - 1);
+      expect(g.chat.messages).toHaveLength(0);
+    }
+    await g.clock.advanceBy(1);
+    expect(g.chat.messages).toHaveLength(1);
+  });
+
+  it('keeps the title when the speaker is empty; 未知用户 takes the title and its avatar', async () => {
+    const g = await game([['Tavi', '嗨', '左'], ['', '嗯', '左'], ['未知用户', '你是谁', '左']]);
+    void g.chat.play();
+    await g.clock.advanceBy(2000);
+    expect(g.chat.partnerName).toBe('Tavi');
+    await g.clock.advanceBy(1000);
+    expect(g.chat.partnerName).toBe('未知用户');
+    expect(g.chat.messages.map((m) => m.avatar)).toEqual([
+      'assets/icon/头像1.webp',
+      'assets/icon/头像1.webp',
+      'assets/icon/未知用户.webp',
+    ]);
+  });
+
+  const OFFLINE = [['', '我先下线', '左'], ['', '', '中,0,x,2'], ['', '我回来了', '左']];
+
+  it('holds the run for the offline minutes before the next row', async () => {
+    const g = await game(OFFLINE);
+    void g.chat.play();
+    await g.clock.advanceBy(1000);
+    await g.clock.advanceBy(2 * 60_000);
+    expect(g.chat.messages).toHaveLength(1);
+    await g.clock.advanceBy(2000);
+    expect(g.transcript()).toEqual(['L:我先下线', 'L:我回来了']);
+  });
+
+  it('does not pause with offline pauses off', async () => {
+    const g = await game(OFFLINE);
+    g.settings.waitOffline = false;
+    void g.chat.play();
+    await g.clock.advanceBy(3000);
+    expect(g.chat.messages).toHaveLength(2);
+  });
+
+  it('switching offline pauses off during a pause takes effect after it', async () => {
+    const g = await game(OFFLINE);
+    void g.chat.play();
+    await g.clock.advanceBy(1000 + 60_000);
+    g.settings.waitOffline = false;
+    await g.clock.advanceBy(30_000);
+    expect(g.chat.messages).toHaveLength(1);
+    await g.clock.advanceBy(30_000 + 2000);
+    expect(g.chat.messages).toHaveLength(2);
+  });
+
+  it('a title tap during a run does not start a second one', async () => {
+    const g = await game([['', '一', '左'], ['', '二', '左']]);
+    void g.chat.play();
+    void g.chat.play();
+    await g.clock.runUntilIdle();
+    expect(g.transcript()).toEqual(['L:一', 'L:二']);
+  });
+
+  const DAYS = [
+    ['', '第一天', '左'],
+    ['', '', '中,0,x,10'],
+    ['', '第一天还没完', '左'],
+    ['', '第二天', '左'],
+    ['', '第二天二', '左'],
+  ];
+
+  it.each<[string, number]>([
+    ['during a typing delay', 500],
+    ['during an offline pause', 1000 + 60_000],
+  ])('a day chosen %s stops the old run; only the new one advances', async (_, at) => {
+    const g = await game(DAYS);
+    void g.chat.play();
+    await g.clock.advanceBy(at);
+    void g.chat.startFromDay(3);
+    expect(g.chat.typing).toBe(true);
+    await g.clock.runUntilIdle();
+    expect(g.transcript()).toEqual(['L:第二天', 'L:第二天二']);
+    expect(g.chat.offlineUntil).toBe(0);
+    expect(g.chat.playLine).toBe(5);
+  });
+
+  it('a choice posts the reply at once, before the branch plays', async () => {
+    const g = await game([['', '一', '右,选项,1'], ['', '二', '右,选项,2'], ['', '好', '左,分支1']]);
+    await g.chat.play();
+    void g.chat.chooseOption(g.chat.optionOneText, g.chat.optionOneTarget);
+    expect(g.transcript()).toEqual(['R:一']);
+    expect(g.chat.optionsReady).toBe(false);
+    expect(g.chat.messages[0].avatar).toBe('assets/icon/未知用户.webp');
+    await g.clock.runUntilIdle();
+    expect(g.transcript()).toEqual(['R:一', 'L:好']);
+  });
+});
+
+describe('progress across a restart', () => {
+  const CHAPTER = script(
+    ['Tavi', '在吗', '左'],
+    ['', '这句很长很长很长很长', '左'],
+    ['', '一', '右,选项,1'],
+    ['', '二', '右,选项,2'],
+    ['', '一呀', '左,分支1'],
+  );
+
+  async function restart(storage: Map<string, import('./preferenceStore').StoredValue>) {
+    return makeTestGame({ scripts: { 第一章: CHAPTER, 番外一: script(['', '番外', '左']) }, storage });
+  }
+
+  it('a run killed while she types replays that line after the restart', async () => {
+    const first = await restart(new Map());
+    void first.chat.play();
+    await first.clock.advanceBy(1000 + 1500);
+    expect(first.chat.typing).toBe(true);
+    const second = await restart(first.storage);
+    expect(second.transcript()).toEqual(['L:在吗']);
+    expect(second.chat.partnerName).toBe('Tavi');
+    void second.chat.play();
+    await second.clock.runUntilIdle();
+    expect(second.transcript()).toEqual(['L:在吗', 'L:这句很长很长很长很长']);
+    expect(second.chat.optionsReady).toBe(true);
+  });
+
+  it('a run killed while options show comes back with the same history and options', async () => {
+    const first = await restart(new Map());
+    void first.chat.play();
+    await first.clock.runUntilIdle();
+    const second = await restart(first.storage);
+    void second.chat.play();
+    await second.clock.runUntilIdle();
+    expect(second.transcript()).toEqual(first.transcript());
+    expect([second.chat.optionOneText, second.chat.optionTwoText]).toEqual(['一', '二']);
+  });
+
+  it('a run killed just after a chapter switch restarts at row 0 of the new chapter, chat empty', async () => {
+    const first = await restart(new Map());
+    void first.chat.play();
+    await first.clock.advanceBy(1000);
+    void first.chat.switchChapter('番外一');
+    await first.clock.advanceBy(0);
+    const second = await restart(first.storage);
+    expect(second.chat.chapter).toBe('番外一');
+    expect(second.chat.playLine).toBe(0);
+    expect(second.chat.messages).toEqual([]);
+    void second.chat.play();
+    await second.clock.runUntilIdle();
+    expect(second.transcript()).toEqual(['L:番外']);
+  });
+
+  it('restores the player avatar with the chat', async () => {
+    const first = await restart(new Map());
+    first.chat.setPlayerAvatar('https://avatar.example/g?b=qq&nk=1&s=100');
+    await first.clock.runUntilIdle();
+    const second = await restart(first.storage);
+    expect(second.chat.playerAvatar).toBe('https://avatar.example/g?b=qq&nk=1&s=100');
+  });
+});

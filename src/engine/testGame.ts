@@ -1,0 +1,71 @@
+/** A game on a manual virtual clock and an in-memory store, for engine tests. */
+import { VirtualClock } from '../platform/clock';
+import { createRegistry } from '../app/registrations';
+import { restoreAll } from '../settings/restoreAll';
+import { ChatController } from './chatController';
+import { SettingsController } from '../settings/settingsController';
+import { MemoryPreferenceStore, openOnce, type StoredValue } from './preferenceStore';
+import { MessageSide } from './records';
+import type { StoryEvent, Toaster } from './services';
+
+export interface TestGameOptions {
+  /** Chapter name → script text, served as the chapter's asset. */
+  scripts: Record<string, string>;
+  storage?: Map<string, StoredValue>;
+  clock?: VirtualClock;
+  chapter?: string;
+}
+
+const SIDE_MARK: Record<MessageSide, string> = {
+  [MessageSide.left]: 'L',
+  [MessageSide.image]: 'I',
+  [MessageSide.middle]: 'M',
+  [MessageSide.right]: 'R',
+};
+
+export async function makeTestGame(options: TestGameOptions) {
+  const clock = options.clock ?? new VirtualClock();
+  const storage = options.storage ?? new Map<string, StoredValue>();
+  const events: StoryEvent[] = [];
+  const toasts: string[] = [];
+  const toast: Toaster = { show: (text) => toasts.push(text) };
+  const registry = createRegistry({
+    clock,
+    openStore: openOnce(async () => new MemoryPreferenceStore(storage)),
+    toast,
+    assets: {
+      text: async (path) => {
+        const name = /assets\/story\/(.+)\.csv$/.exec(path)?.[1] ?? '';
+        const script = options.scripts[name];
+        if (script === undefined) throw new Error(`no asset ${path}`);
+        return script;
+      },
+      bytes: async () => new Uint8Array(),
+    },
+    appVersion: async () => '1.0.0-test',
+    onStoryEvent: (event) => events.push(event),
+  });
+  await restoreAll(registry);
+  const chat = registry.lookup(ChatController);
+  if (options.chapter) chat.chapter = options.chapter;
+  const settings = registry.lookup(SettingsController).settings;
+  return {
+    clock,
+    storage,
+    registry,
+    chat,
+    settings,
+    events,
+    toasts,
+    /** The chat as short lines: "L:text", "M:text", "R:text", "I:<picture path>". */
+    transcript: () =>
+      chat.messages.map((m) => `${SIDE_MARK[m.type]}:${m.type === MessageSide.image ? m.image : m.message}`),
+  };
+}
+
+/** Builds a script from rows of cells, quoting where needed, each row ending with CR LF. */
+export function script(...rows: string[][]): string {
+  return rows
+    .map((cells) => cells.map((c) => (/[",\r\n]/.test(c) ? `"${c.replace(/"/g, '""')}"` : c)).join(',') + '\r\n')
+    .join('');
+}
