@@ -57,20 +57,24 @@ export function encodeMessage(message: ChatMessage): string {
 
 export function decodeMessage(text: string): ChatMessage {
   const value = parseObject(text, 'message');
-  const type = value.type;
+  const { name, message, avatar, type, image, avatarUrl } = value;
+  if (
+    typeof name !== 'string' ||
+    typeof message !== 'string' ||
+    typeof avatar !== 'string' ||
+    typeof image !== 'string' ||
+    typeof avatarUrl !== 'string'
+  ) {
+    const bad = ['name', 'message', 'avatar', 'image', 'avatarUrl'].find((k) => typeof value[k] !== 'string');
+    throw new RecordDecodeError(`"${bad}" must be text: ${text}`);
+  }
   if (typeof type !== 'number' || !Number.isInteger(type) || type < 0 || type > 3) {
     throw new RecordDecodeError(`message "type" must be an integer from 0 to 3: ${text}`);
   }
-  const message = chatMessage(
-    stringField(value, 'name', text),
-    stringField(value, 'message', text),
-    stringField(value, 'avatar', text),
-    type as MessageSide,
-    stringField(value, 'image', text),
-    stringField(value, 'avatarUrl', text),
-  );
-  encoded.set(message, text);
-  return message;
+  const decoded = chatMessage(name, message, avatar, type as MessageSide, image, avatarUrl);
+  // The stored text is already this message's encoding.
+  encoded.set(decoded, text);
+  return decoded;
 }
 
 export function encodeTrendPost(post: TrendPost): string {

@@ -1,0 +1,84 @@
+/** Engine figures: parsing a script, restoring a long chat, appending at a long history. */
+import { performance } from 'node:perf_hooks';
+import { parseScript } from '../../src/engine/scriptReader';
+import { chatMessage, encodeMessage, MessageSide } from '../../src/engine/records';
+import { makeTestGame, script } from '../../src/engine/testGame';
+import { MemoryPreferenceStore, type StoredValue } from '../../src/engine/preferenceStore';
+import { SaveRecord } from '../../src/engine/saveRecord';
+import type { BenchRow } from './run';
+
+/** Median of `runs` timings of fn, in milliseconds. */
+export function median(runs: number, fn: () => void): number {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    fn();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+/** A chapter-sized script: partner and player lines, options, branches, offline pauses. */
+export function syntheticChapter(rowCount: number): string {
+  const rows: string[][] = [];
+  let branch = 1;
+  while (rows.length < rowCount) {
+    rows.push(['Tavi', `第${rows.length}行，今天的红丝绒蛋糕有点甜，你那边呢？`, '左']);
+    rows.push(['', '嗯，我也刚下课', '右']);
+    if (rows.length % 60 === 0) {
+      rows.push(['', '去吧', `右,选项,${branch}`], ['', '别去', `右,选项,${branch + 1}`]);
+      rows.push(['', '好呀', `左,${branch + 2},分支${branch}`], ['', '哼', `左,分支${branch + 1}`]);
+      rows.push(['', '回来', `中,分支${branch + 2}`]);
+      branch += 3;
+    }
+  }
+  return script(...rows.slice(0, rowCount));
+}
+
+export async function benchEngine(): Promise<BenchRow[]> {
+  const text = syntheticChapter(4000);
+  const rows = parseScript(text);
+  const json = JSON.stringify(rows.map((r) => r.map(String)));
+  parseScript(text);
+  JSON.parse(json);
+  const parse = median(15, () => parseScript(text));
+  const parseJson = median(15, () => JSON.parse(json));
+
+  const history = Array.from({ length: 3000 }, (_, i) =>
+    encodeMessage(chatMessage('Tavi', `第${i}条消息，带一点中文`, 'assets/icon/头像1.webp', MessageSide.left, '', '')),
+  );
+  const store = new MemoryPreferenceStore(new Map<string, StoredValue>([['oldMessage', history]]));
+  const restore: number[] = [];
+  for (let i = 0; i < 9; i++) {
+    const record = new SaveRecord(async () => store);
+    const start = performance.now();
+    await record.loadChat();
+    restore.push(performance.now() - start);
+  }
+  restore.sort((a, b) => a - b);
+  const jsonLoop = median(9, () => {
+    for (const m of history) JSON.parse(m);
+  });
+
+  const game = await makeTestGame({ scripts: {}, storage: new Map([['oldMessage', history]]) });
+  const message = chatMessage('Tavi', '新消息', 'assets/icon/头像1.webp', MessageSide.left, '', '');
+  const append = median(101, () => game.chat.appendMessage(message));
+  const pushOnly = median(101, () => {
+    const list = [...game.chat.messages];
+    list.push(message);
+  });
+
+  return [
+    { name: 'parse a 4,000-row script', value: parse, baseline: parseJson, unit: 'ms', budget: 'ratio ≤ 3', ok: parse <= 3 * parseJson },
+    {
+      name: 'restore 3,000 messages',
+      value: restore[4],
+      baseline: jsonLoop,
+      unit: 'ms',
+      budget: 'ratio ≤ 2',
+      ok: restore[4] <= 2 * jsonLoop,
+    },
+    { name: 'append at 3,000 messages (median)', value: append, baseline: pushOnly, unit: 'ms', budget: '< 1 ms', ok: append < 1 },
+  ];
+}
