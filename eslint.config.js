@@ -21,7 +21,15 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['react', 'react-dom', '*/platform/*'], message: 'engine code is UI-free' }] },
+        {
+          patterns: [
+            {
+              group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
+              message: 'engine code is UI-free',
+            },
+            { group: ['**/*.tsx'], message: 'engine code is UI-free' },
+          ],
+        },
       ],
     },
   },

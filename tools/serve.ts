@@ -15,13 +15,20 @@ const host = onNetwork ? '0.0.0.0' : '127.0.0.1';
 const addresses = [`http://127.0.0.1:${port}/`];
 if (onNetwork) {
   for (const list of Object.values(networkInterfaces())) {
-    for (const nic of list ?? []) if (nic.family === 'IPv4' && !nic.internal) addresses.push(`http://${nic.address}:${port}/`);
+    for (const nic of list ?? [])
+      if (nic.family === 'IPv4' && !nic.internal) addresses.push(`http://${nic.address}:${port}/`);
   }
 }
-console.log(`\n暮川信号 is being served at:\n${addresses.map((a) => `  ${a}`).join('\n')}\n(Ctrl+C stops it)\n`);
+console.log(
+  `\n暮川信号 is being served at:\n${addresses.map((a) => `  ${a}`).join('\n')}\n(Ctrl+C stops it)\n`,
+);
 
-const server = spawn('node_modules/.bin/vite', ['preview', '--host', host, '--port', String(port), '--strictPort'], {
-  stdio: 'inherit',
-});
+const server = spawn(
+  'node_modules/.bin/vite',
+  ['preview', '--host', host, '--port', String(port), '--strictPort'],
+  {
+    stdio: 'inherit',
+  },
+);
 server.on('exit', (code) => process.exit(code ?? 0));
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));

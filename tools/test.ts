@@ -34,7 +34,8 @@ function runVitest(label: string, args: string[]): { ok: boolean; counts: Counts
     };
     counts.passed = json.numPassedTests;
     // A file that fails to load has no tests but must count as a failure.
-    counts.failed = json.numFailedTests + (json.numFailedTests === 0 ? json.numFailedTestSuites : 0);
+    counts.failed =
+      json.numFailedTests + (json.numFailedTests === 0 ? json.numFailedTestSuites : 0);
     counts.skipped = json.numPendingTests + json.numTodoTests;
   } catch {
     counts.failed = Math.max(1, counts.failed);
@@ -58,7 +59,9 @@ const chromiumPath = findChromium();
 if (chromiumPath) {
   add(runVitest(`browser tests (${chromiumPath})`, ['-c', 'vitest.e2e.config.ts']));
 } else if (process.env.CI) {
-  console.error('\nBrowser tests need Chromium, and CI must run them: none found on PATH or in CHROMIUM_PATH.');
+  console.error(
+    '\nBrowser tests need Chromium, and CI must run them: none found on PATH or in CHROMIUM_PATH.',
+  );
   ok = false;
   total.failed += 1;
 } else {

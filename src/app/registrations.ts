@@ -15,5 +15,8 @@ export function createRegistry(services: GameServices): ControllerRegistry {
     .register(GalleryController, () => new GalleryController(services))
     .register(SettingsController, () => new SettingsController(services.openStore))
     .register(TrendController, () => new TrendController(services))
-    .register(DebugController, () => new DebugController(services.openStore, services.clock, services.appVersion));
+    .register(
+      DebugController,
+      () => new DebugController(services.openStore, services.clock, services.appVersion),
+    );
 }

@@ -238,7 +238,14 @@ export class ChatController extends Controller {
 
   async postPlayerLine(text: string, signal?: AbortSignal): Promise<void> {
     const store = await this.services.openStore();
-    const message = chatMessage('', text, '', MessageSide.right, '', store.getString('avatar') ?? '');
+    const message = chatMessage(
+      '',
+      text,
+      '',
+      MessageSide.right,
+      '',
+      store.getString('avatar') ?? '',
+    );
     await this.services.clock.sleep(this.shortDelay(), signal);
     signal?.throwIfAborted();
     this.appendMessage(message);

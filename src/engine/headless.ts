@@ -51,7 +51,8 @@ export interface HeadlessResult {
 }
 
 export async function playScript(options: HeadlessOptions): Promise<HeadlessResult> {
-  const rows = typeof options.script === 'string' ? parseScript(options.script) : [...options.script];
+  const rows =
+    typeof options.script === 'string' ? parseScript(options.script) : [...options.script];
   const clock = new VirtualClock(1_700_000_000_000, true);
   const start = clock.now();
   const storage = options.storage ?? new Map<string, StoredValue>();
@@ -113,5 +114,11 @@ export async function playScript(options: HeadlessOptions): Promise<HeadlessResu
     rewindLine: chat.rewindLine,
   };
   record(end);
-  return { events, end: events[events.length - 1] as TimedEvent & EndEvent, chat, registry, storage };
+  return {
+    events,
+    end: events[events.length - 1] as TimedEvent & EndEvent,
+    chat,
+    registry,
+    storage,
+  };
 }

@@ -12,7 +12,8 @@ import { DictionaryController } from '../collections/dictionaryController';
 function lines(events: readonly TimedEvent[]): string[] {
   const out: string[] = [];
   for (const e of events) {
-    if (e.event === 'message') out.push(`${e.side[0].toUpperCase()}:${e.side === 'image' ? e.image : e.text}`);
+    if (e.event === 'message')
+      out.push(`${e.side[0].toUpperCase()}:${e.side === 'image' ? e.image : e.text}`);
     else if (e.event === 'clear') out.push('clear');
     else if (e.event === 'options') out.push(`options:${e.one}|${e.two}`);
   }
@@ -28,7 +29,12 @@ describe('playback: labels and group rules', () => {
   it.each<[string, string[][], number[], string[]]>([
     [
       'single labels post in order',
-      [['', '规则', '中'], ['Tavi', '你好', '左'], ['', '嗨', '右'], ['', '无声', '']],
+      [
+        ['', '规则', '中'],
+        ['Tavi', '你好', '左'],
+        ['', '嗨', '右'],
+        ['', '无声', ''],
+      ],
       [],
       ['M:规则', 'L:你好', 'R:嗨'],
     ],
@@ -45,7 +51,18 @@ describe('playback: labels and group rules', () => {
         ['', '活下来', '左,分支2'],
       ],
       [1, 2],
-      ['L:a', 'L:b', 'options:坏|好', 'R:坏', 'L:完了', 'clear', 'L:b', 'options:坏|好', 'R:好', 'L:活下来'],
+      [
+        'L:a',
+        'L:b',
+        'options:坏|好',
+        'R:坏',
+        'L:完了',
+        'clear',
+        'L:b',
+        'options:坏|好',
+        'R:好',
+        'L:活下来',
+      ],
     ],
     [
       'the second option jumps to its branch, skipping rows until 左,分支N',
@@ -63,19 +80,36 @@ describe('playback: labels and group rules', () => {
     ],
     [
       'a system branch label 中,分支N opens the branch jumped to',
-      [['', '一', '右,选项,1'], ['', '二', '右,选项,2'], ['', 'x', '中,分支1'], ['', '第二条', '中,分支2'], ['', '后', '左']],
+      [
+        ['', '一', '右,选项,1'],
+        ['', '二', '右,选项,2'],
+        ['', 'x', '中,分支1'],
+        ['', '第二条', '中,分支2'],
+        ['', '后', '左'],
+      ],
       [2],
       ['options:一|二', 'R:二', 'M:第二条', 'L:后'],
     ],
     [
       '左,N posts and skips everything, single labels too, up to branch N',
-      [['', '走', '左,7'], ['', 'skip', '左'], ['', '', '无'], ['', 'skip', '中'], ['', '到了', '左,分支7'], ['', '完', '右']],
+      [
+        ['', '走', '左,7'],
+        ['', 'skip', '左'],
+        ['', '', '无'],
+        ['', 'skip', '中'],
+        ['', '到了', '左,分支7'],
+        ['', '完', '右'],
+      ],
       [],
       ['L:走', 'L:到了', 'R:完'],
     ],
     [
       '右,x,N posts the player line and jumps',
-      [['', '我走了', '右,x,5'], ['', 'skip', '左'], ['', '来了', '中,分支5']],
+      [
+        ['', '我走了', '右,x,5'],
+        ['', 'skip', '左'],
+        ['', '来了', '中,分支5'],
+      ],
       [],
       ['R:我走了', 'M:来了'],
     ],
@@ -123,14 +157,23 @@ describe('playback: labels and group rules', () => {
     ],
     [
       'a single label read while jumping falls to the group rules of the last group',
-      [['', '去3', '左,3'], ['', '假三', '左,分支3'], ['', '跟着', '左'], ['', '后', '中']],
+      [
+        ['', '去3', '左,3'],
+        ['', '假三', '左,分支3'],
+        ['', '跟着', '左'],
+        ['', '后', '中'],
+      ],
       [],
       // 左,分支3 matched and ended the jump; the single 左 after it is read with jump 0.
       ['L:去3', 'L:假三', 'L:跟着', 'M:后'],
     ],
     [
       'a picture row with a W id does nothing; a story id posts and unlocks the picture',
-      [['', 'W1-01', '图鉴'], ['', 'S1-01', '图鉴'], ['', 'S1-0', '图鉴']],
+      [
+        ['', 'W1-01', '图鉴'],
+        ['', 'S1-01', '图鉴'],
+        ['', 'S1-0', '图鉴'],
+      ],
       [],
       ['I:assets/photo/S1-01.webp'],
     ],
@@ -142,7 +185,10 @@ describe('playback: labels and group rules', () => {
     ],
     [
       'an unknown single label does nothing when no group was read',
-      [['', 'x', '？'], ['', '后', '左']],
+      [
+        ['', 'x', '？'],
+        ['', '后', '左'],
+      ],
       [],
       ['L:后'],
     ],
@@ -160,7 +206,9 @@ describe('playback: labels and group rules', () => {
     expect(registry.lookup(DictionaryController).dictionaryMap.get('Tavi')?.[1]).toBe('true');
     expect(registry.lookup(GalleryController).isUnlocked('S1-02')).toBe(true);
     expect(registry.lookup(GalleryController).isUnlocked('W1-02')).toBe(true);
-    expect(registry.lookup(TrendController).posts.map((p) => [p.trend, p.image])).toEqual([['晚霞', 'W1-02']]);
+    expect(registry.lookup(TrendController).posts.map((p) => [p.trend, p.image])).toEqual([
+      ['晚霞', 'W1-02'],
+    ]);
     expect(events.map((e) => e.event)).toEqual([
       'unlockTerm',
       'unlockImage',
@@ -173,13 +221,28 @@ describe('playback: labels and group rules', () => {
   });
 
   it('offers options and ends the run with the panel showing', async () => {
-    const { chat, end } = await play([['', '一', '右,选项,1'], ['', '二', '右,选项,2'], ['', 'after', '左']]);
+    const { chat, end } = await play([
+      ['', '一', '右,选项,1'],
+      ['', '二', '右,选项,2'],
+      ['', 'after', '左'],
+    ]);
     expect(end.reason).toBe('options');
-    expect(chat).toMatchObject({ optionsReady: true, optionOneText: '一', optionOneTarget: 1, optionTwoText: '二', optionTwoTarget: 2, playLine: 2 });
+    expect(chat).toMatchObject({
+      optionsReady: true,
+      optionOneText: '一',
+      optionOneTarget: 1,
+      optionTwoText: '二',
+      optionTwoTarget: 2,
+      playLine: 2,
+    });
   });
 
   it('logs 有选项 and changes nothing when started again while options wait', async () => {
-    const { chat } = await play([['', '一', '右,选项,1'], ['', '二', '右,选项,2'], ['', 'after', '左']]);
+    const { chat } = await play([
+      ['', '一', '右,选项,1'],
+      ['', '二', '右,选项,2'],
+      ['', 'after', '左'],
+    ]);
     const log: string[] = [];
     const stop = addDebugSink((line) => log.push(line));
     await chat.play();
@@ -215,7 +278,9 @@ describe('playback: labels and group rules', () => {
 
   it('ends a run stuck in a loop of rows without messages, yielding on the way', async () => {
     // After the bad end, the stray single label sends the group rules back into BE forever.
-    const result = await playScript({ script: script(['', '', '无'], ['', '', 'BE'], ['', 'x', '？']) });
+    const result = await playScript({
+      script: script(['', '', '无'], ['', '', 'BE'], ['', 'x', '？']),
+    });
     expect(result.end.reason).toBe('faulty');
     expect(result.events.find((e) => e.event === 'faulty')).toMatchObject({
       reason: expect.stringContaining(String(MAX_ROWS_WITHOUT_PROGRESS)),
@@ -264,7 +329,11 @@ describe('playback: delays and pauses on a virtual clock', () => {
   });
 
   it('keeps the title when the speaker is empty; 未知用户 takes the title and its avatar', async () => {
-    const g = await game([['Tavi', '嗨', '左'], ['', '嗯', '左'], ['未知用户', '你是谁', '左']]);
+    const g = await game([
+      ['Tavi', '嗨', '左'],
+      ['', '嗯', '左'],
+      ['未知用户', '你是谁', '左'],
+    ]);
     void g.chat.play();
     await g.clock.advanceBy(2000);
     expect(g.chat.partnerName).toBe('Tavi');
@@ -277,7 +346,11 @@ describe('playback: delays and pauses on a virtual clock', () => {
     ]);
   });
 
-  const OFFLINE = [['', '我先下线', '左'], ['', '', '中,0,x,2'], ['', '我回来了', '左']];
+  const OFFLINE = [
+    ['', '我先下线', '左'],
+    ['', '', '中,0,x,2'],
+    ['', '我回来了', '左'],
+  ];
 
   it('holds the run for the offline minutes before the next row', async () => {
     const g = await game(OFFLINE);
@@ -309,7 +382,10 @@ describe('playback: delays and pauses on a virtual clock', () => {
   });
 
   it('a title tap during a run does not start a second one', async () => {
-    const g = await game([['', '一', '左'], ['', '二', '左']]);
+    const g = await game([
+      ['', '一', '左'],
+      ['', '二', '左'],
+    ]);
     void g.chat.play();
     void g.chat.play();
     await g.clock.runUntilIdle();
@@ -340,7 +416,11 @@ describe('playback: delays and pauses on a virtual clock', () => {
   });
 
   it('a choice posts the reply at once, before the branch plays', async () => {
-    const g = await game([['', '一', '右,选项,1'], ['', '二', '右,选项,2'], ['', '好', '左,分支1']]);
+    const g = await game([
+      ['', '一', '右,选项,1'],
+      ['', '二', '右,选项,2'],
+      ['', '好', '左,分支1'],
+    ]);
     await g.chat.play();
     void g.chat.chooseOption(g.chat.optionOneText, g.chat.optionOneTarget);
     expect(g.transcript()).toEqual(['R:一']);
@@ -361,7 +441,10 @@ describe('progress across a restart', () => {
   );
 
   async function restart(storage: Map<string, import('./preferenceStore').StoredValue>) {
-    return makeTestGame({ scripts: { 第一章: CHAPTER, 番外一: script(['', '番外', '左']) }, storage });
+    return makeTestGame({
+      scripts: { 第一章: CHAPTER, 番外一: script(['', '番外', '左']) },
+      storage,
+    });
   }
 
   it('a run killed while she types replays that line after the restart', async () => {

@@ -45,12 +45,20 @@ export function labelOf(row: ScriptRow): string {
 }
 
 /** Whether one of the 150 rows before `position` is a two-part branch label of `number`. */
-export function findBranchBehind(rows: readonly ScriptRow[], position: number, number: number): boolean {
+export function findBranchBehind(
+  rows: readonly ScriptRow[],
+  position: number,
+  number: number,
+): boolean {
   for (let i = Math.max(0, position - 150); i < position; i++) {
     const row = rows[i];
     if (!row || row.length < 3 || typeof row[2] !== 'string' || row[2].length < 2) continue;
     const parts = row[2].split(',');
-    if (parts.length === 2 && parts[1].startsWith(BRANCH_PREFIX) && num(tail(parts[1])) === number) {
+    if (
+      parts.length === 2 &&
+      parts[1].startsWith(BRANCH_PREFIX) &&
+      num(tail(parts[1])) === number
+    ) {
       return true;
     }
   }
@@ -209,7 +217,11 @@ export async function runPlayback(chat: ChatController, signal: AbortSignal): Pr
       chat.optionTwoTarget = target;
       chat.optionsReady = true;
       chat.notify();
-      services.onStoryEvent?.({ event: 'options', one: chat.optionOneText, two: chat.optionTwoText });
+      services.onStoryEvent?.({
+        event: 'options',
+        one: chat.optionOneText,
+        two: chat.optionTwoText,
+      });
       optionsClosed = true;
       return;
     }
@@ -253,7 +265,6 @@ export async function runPlayback(chat: ChatController, signal: AbortSignal): Pr
 
   try {
     do {
-      optionsClosed = false;
       const result = await step();
       if (result === 'end' || optionsClosed) {
         debugLog('退出播放');

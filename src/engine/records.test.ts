@@ -16,7 +16,14 @@ describe('chat message JSON', () => {
       '{"name":"Tavi","message":"你好","avatar":"assets/icon/头像1.webp","type":0,"image":"","avatarUrl":""}',
     ],
     [
-      chatMessage('Tavi', '', 'assets/icon/头像2.webp', MessageSide.image, 'assets/photo/S1-01.webp', ''),
+      chatMessage(
+        'Tavi',
+        '',
+        'assets/icon/头像2.webp',
+        MessageSide.image,
+        'assets/photo/S1-01.webp',
+        '',
+      ),
       '{"name":"Tavi","message":"","avatar":"assets/icon/头像2.webp","type":1,"image":"assets/photo/S1-01.webp","avatarUrl":""}',
     ],
     [
@@ -37,8 +44,14 @@ describe('chat message JSON', () => {
     ['an array', '[]'],
     ['a missing key', '{"name":"","message":"","avatar":"","type":0,"image":""}'],
     ['a number for text', '{"name":1,"message":"","avatar":"","type":0,"image":"","avatarUrl":""}'],
-    ['type out of range', '{"name":"","message":"","avatar":"","type":4,"image":"","avatarUrl":""}'],
-    ['type not an integer', '{"name":"","message":"","avatar":"","type":1.5,"image":"","avatarUrl":""}'],
+    [
+      'type out of range',
+      '{"name":"","message":"","avatar":"","type":4,"image":"","avatarUrl":""}',
+    ],
+    [
+      'type not an integer',
+      '{"name":"","message":"","avatar":"","type":1.5,"image":"","avatarUrl":""}',
+    ],
     ['type as text', '{"name":"","message":"","avatar":"","type":"0","image":"","avatarUrl":""}'],
   ])('rejects %s with a clear error', (_, json) => {
     expect(() => decodeMessage(json)).toThrow(RecordDecodeError);

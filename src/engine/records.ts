@@ -65,7 +65,9 @@ export function decodeMessage(text: string): ChatMessage {
     typeof image !== 'string' ||
     typeof avatarUrl !== 'string'
   ) {
-    const bad = ['name', 'message', 'avatar', 'image', 'avatarUrl'].find((k) => typeof value[k] !== 'string');
+    const bad = ['name', 'message', 'avatar', 'image', 'avatarUrl'].find(
+      (k) => typeof value[k] !== 'string',
+    );
     throw new RecordDecodeError(`"${bad}" must be text: ${text}`);
   }
   if (typeof type !== 'number' || !Number.isInteger(type) || type < 0 || type > 3) {
@@ -78,7 +80,11 @@ export function decodeMessage(text: string): ChatMessage {
 }
 
 export function encodeTrendPost(post: TrendPost): string {
-  return JSON.stringify({ trend: post.trend, image: post.image, time: Math.trunc(post.time.getTime()) });
+  return JSON.stringify({
+    trend: post.trend,
+    image: post.image,
+    time: Math.trunc(post.time.getTime()),
+  });
 }
 
 export function decodeTrendPost(text: string): TrendPost {

@@ -89,7 +89,10 @@ describe('stored forms', () => {
       nowTaviAvatar: 5,
     });
     const again = await fresh(g.storage);
-    expect(again.registry.lookup(SettingsController).settings).toMatchObject({ waitOffline: false, nowTaviAvatar: 5 });
+    expect(again.registry.lookup(SettingsController).settings).toMatchObject({
+      waitOffline: false,
+      nowTaviAvatar: 5,
+    });
   });
 
   it('saves the whole progress with every message', async () => {
@@ -121,7 +124,14 @@ describe('restore', () => {
       ['playLine', 'twelve'],
       ['name', 'Tavi'],
       ['chapter', 42],
-      ['oldMessage', [GOOD_MESSAGE, '{broken', '{"name":"","message":"","avatar":"","type":9,"image":"","avatarUrl":""}']],
+      [
+        'oldMessage',
+        [
+          GOOD_MESSAGE,
+          '{broken',
+          '{"name":"","message":"","avatar":"","type":9,"image":"","avatarUrl":""}',
+        ],
+      ],
       ['oldTrend', ['{"trend":"ok","image":"W1-01","time":5}', 'nope']],
       ['dictionaryMap', ['Tavi:true', '不存在:true', 'no colon', '软件:true']],
       ['imageMap', '{"S1-01":true,"S1-02":"yes"}'],

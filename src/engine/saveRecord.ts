@@ -42,7 +42,9 @@ export class SaveRecord {
     this.name = store.getString('name') ?? this.name;
     this.chapter = store.getString('chapter') ?? this.chapter;
     this.playLine = store.getInt('playLine') ?? this.playLine;
-    this.messages.push(...decodeAll(store.getStringList('oldMessage'), decodeMessage, 'oldMessage'));
+    this.messages.push(
+      ...decodeAll(store.getStringList('oldMessage'), decodeMessage, 'oldMessage'),
+    );
   }
 
   async saveDictionary(map: DictionaryMap): Promise<void> {
@@ -91,7 +93,11 @@ export class SaveRecord {
   }
 }
 
-function decodeAll<T>(texts: readonly string[] | undefined, decode: (text: string) => T, key: string): T[] {
+function decodeAll<T>(
+  texts: readonly string[] | undefined,
+  decode: (text: string) => T,
+  key: string,
+): T[] {
   const out: T[] = [];
   for (const text of texts ?? []) {
     try {

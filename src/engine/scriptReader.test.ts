@@ -5,13 +5,31 @@ const shown = (text: string) => parseScript(text).map((row) => row.map(cellText)
 
 describe('parseScript', () => {
   it.each([
-    ['CR LF ends a row', 'a,b,左\r\nc,d,右\r\n', [['a', 'b', '左'], ['c', 'd', '右']]],
-    ['a final CR LF adds no row', 'a,b,左\r\nc,d,右', [['a', 'b', '左'], ['c', 'd', '右']]],
+    [
+      'CR LF ends a row',
+      'a,b,左\r\nc,d,右\r\n',
+      [
+        ['a', 'b', '左'],
+        ['c', 'd', '右'],
+      ],
+    ],
+    [
+      'a final CR LF adds no row',
+      'a,b,左\r\nc,d,右',
+      [
+        ['a', 'b', '左'],
+        ['c', 'd', '右'],
+      ],
+    ],
     ['a bare LF stays in the cell', 'a,b\nc,左\r\n', [['a', 'b\nc', '左']]],
     ['a bare CR stays in the cell', 'a,b\rc,左\r\n', [['a', 'b\rc', '左']]],
     ['quotes hold commas and line breaks', '"a,b","x\r\ny",左\r\n', [['a,b', 'x\r\ny', '左']]],
     ['a doubled quote is one quote', '"say ""hi""",b,左\r\n', [['say "hi"', 'b', '左']]],
-    ['an empty line is a row of one empty cell', 'a,b,左\r\n\r\nc,d,右\r\n', [['a', 'b', '左'], [''], ['c', 'd', '右']]],
+    [
+      'an empty line is a row of one empty cell',
+      'a,b,左\r\n\r\nc,d,右\r\n',
+      [['a', 'b', '左'], [''], ['c', 'd', '右']],
+    ],
     ['empty cells stay', ',,\r\n', [['', '', '']]],
     ['a trailing comma adds an empty cell', 'a,b,\r\n', [['a', 'b', '']]],
     ['further cells are kept', 'a,b,左,extra\r\n', [['a', 'b', '左', 'extra']]],
@@ -33,11 +51,14 @@ describe('parseScript', () => {
     ['1e3', 1000, '1000.0', false],
     ['2.0', 2, '2.0', false],
     ['.5', 0.5, '0.5', false],
-  ])('the unquoted literal %j becomes a number shown as %s', (literal, value, display, isInteger) => {
-    const [cell] = parseScript(`${literal},x,左\r\n`)[0];
-    expect(cell).toBeInstanceOf(ScriptNumber);
-    expect(cell).toMatchObject({ value, display, isInteger });
-  });
+  ])(
+    'the unquoted literal %j becomes a number shown as %s',
+    (literal, value, display, isInteger) => {
+      const [cell] = parseScript(`${literal},x,左\r\n`)[0];
+      expect(cell).toBeInstanceOf(ScriptNumber);
+      expect(cell).toMatchObject({ value, display, isInteger });
+    },
+  );
 
   it.each(['"007"', '"1.50"', '12a', '1.2.3', '0x', 'e3', '+'])('%j stays text', (literal) => {
     const [cell] = parseScript(`${literal},x,左\r\n`)[0];

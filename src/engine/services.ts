@@ -16,7 +16,13 @@ export interface AssetReader {
 
 /** What a run did, for the headless runner and the story tools. */
 export type StoryEvent =
-  | { event: 'message'; side: 'left' | 'image' | 'middle' | 'right'; name: string; text: string; image: string }
+  | {
+      event: 'message';
+      side: 'left' | 'image' | 'middle' | 'right';
+      name: string;
+      text: string;
+      image: string;
+    }
   | { event: 'unlockTerm'; term: string }
   | { event: 'unlockImage'; id: string }
   | { event: 'post'; text: string; image: string }

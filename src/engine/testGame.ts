@@ -59,13 +59,19 @@ export async function makeTestGame(options: TestGameOptions) {
     toasts,
     /** The chat as short lines: "L:text", "M:text", "R:text", "I:<picture path>". */
     transcript: () =>
-      chat.messages.map((m) => `${SIDE_MARK[m.type]}:${m.type === MessageSide.image ? m.image : m.message}`),
+      chat.messages.map(
+        (m) => `${SIDE_MARK[m.type]}:${m.type === MessageSide.image ? m.image : m.message}`,
+      ),
   };
 }
 
 /** Builds a script from rows of cells, quoting where needed, each row ending with CR LF. */
 export function script(...rows: string[][]): string {
   return rows
-    .map((cells) => cells.map((c) => (/[",\r\n]/.test(c) ? `"${c.replace(/"/g, '""')}"` : c)).join(',') + '\r\n')
+    .map(
+      (cells) =>
+        cells.map((c) => (/[",\r\n]/.test(c) ? `"${c.replace(/"/g, '""')}"` : c)).join(',') +
+        '\r\n',
+    )
     .join('');
 }

@@ -18,7 +18,12 @@ export function PageScaffold({
   return (
     <>
       <header className="title-bar">
-        <button type="button" className="icon-button" aria-label="返回" onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="返回"
+          onClick={() => navigator.pop()}
+        >
           <Icon name="arrow_back" size={24} />
         </button>
         <h1>{title}</h1>

@@ -23,7 +23,10 @@ export function useWatchController<T extends Controller>(type: ControllerType<T>
 }
 
 /** A subscription to one value: rebuilt only when a notify changes it (Object.is). */
-export function useSelect<T extends Controller, V>(type: ControllerType<T>, select: (controller: T) => V): V {
+export function useSelect<T extends Controller, V>(
+  type: ControllerType<T>,
+  select: (controller: T) => V,
+): V {
   const controller = useController(type);
   return useSyncExternalStore(controller.subscribe, () => select(controller));
 }

@@ -16,7 +16,10 @@ export class IndexedDbPreferenceStore extends PreferenceStore {
     super();
   }
 
-  static async open(dbName = 'muchuan-signal', storeName = 'preferences'): Promise<IndexedDbPreferenceStore> {
+  static async open(
+    dbName = 'muchuan-signal',
+    storeName = 'preferences',
+  ): Promise<IndexedDbPreferenceStore> {
     const store = new IndexedDbPreferenceStore(createStore(dbName, storeName));
     try {
       for (const [key, value] of await entries<string, StoredValue>(store.db)) {

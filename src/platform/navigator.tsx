@@ -173,7 +173,8 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
           key={dialog.key}
           className="dialog-scrim"
           onClick={(event) => {
-            if (event.target === event.currentTarget && dialog.dismissible) navigator.closeDialog(dialog.key);
+            if (event.target === event.currentTarget && dialog.dismissible)
+              navigator.closeDialog(dialog.key);
           }}
         >
           <div className="dialog" role="dialog" aria-modal="true">

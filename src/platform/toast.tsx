@@ -41,7 +41,12 @@ export function ToastHost({ toasts }: { toasts: ToastController }) {
   const toast = toasts.current;
   if (!toast) return null;
   return (
-    <div className={`toast toast-${toast.position}`} role="status" aria-live="polite" key={toast.id}>
+    <div
+      className={`toast toast-${toast.position}`}
+      role="status"
+      aria-live="polite"
+      key={toast.id}
+    >
       {toast.error && <Icon name="close" size={28} label="错误" />}
       <span>{toast.text}</span>
     </div>

@@ -29,7 +29,16 @@ export function debugRecordText(r: DebugRecord): string {
 
 /** The stored form: a compact JSON array of the eight fields. */
 export function encodeDebugRecord(r: DebugRecord): string {
-  return JSON.stringify([r.line, r.branch, r.jump, r.label, r.bubble, r.anomaly, r.version, r.time]);
+  return JSON.stringify([
+    r.line,
+    r.branch,
+    r.jump,
+    r.label,
+    r.bubble,
+    r.anomaly,
+    r.version,
+    r.time,
+  ]);
 }
 
 export function decodeDebugRecord(text: string): DebugRecord {
@@ -41,7 +50,14 @@ export function decodeDebugRecord(text: string): DebugRecord {
     throw new Error('fields of the wrong kind');
   }
   const [line, branch, jump, label, bubble, anomaly, version, time] = value as [
-    number, number, number, string, string, string, string, string,
+    number,
+    number,
+    number,
+    string,
+    string,
+    string,
+    string,
+    string,
   ];
   return { line, branch, jump, label, bubble, anomaly, version, time };
 }

@@ -58,7 +58,8 @@ export class SettingsController extends Controller {
    */
   async restoreSettings(): Promise<void> {
     const store = await this.openStore();
-    for (const flag of SETTINGS_FLAGS) this.settings[flag] = store.getBool(flag) ?? this.settings[flag];
+    for (const flag of SETTINGS_FLAGS)
+      this.settings[flag] = store.getBool(flag) ?? this.settings[flag];
     const avatar = store.getInt('nowTaviAvatar');
     if (avatar !== undefined && avatar >= 1 && avatar <= 8) this.settings.nowTaviAvatar = avatar;
   }

@@ -85,10 +85,9 @@ export async function openGame(options: OpenGameOptions = {}): Promise<Game> {
 /** Serves fixture scripts for the given chapters. */
 export async function routeScripts(page: Page, scripts: Record<string, string>): Promise<void> {
   await page.route(/\/assets\/story\/[^/]+\.csv$/, async (route) => {
-    const name = decodeURIComponent(new URL(route.request().url()).pathname.split('/').pop()!).replace(
-      /\.csv$/,
-      '',
-    );
+    const name = decodeURIComponent(
+      new URL(route.request().url()).pathname.split('/').pop()!,
+    ).replace(/\.csv$/, '');
     const body = scripts[name];
     if (body === undefined) return route.fulfill({ status: 404, body: 'no fixture' });
     return route.fulfill({ status: 200, contentType: 'text/csv; charset=utf-8', body });

@@ -46,7 +46,16 @@ export async function benchEngine(): Promise<BenchRow[]> {
   const parseJson = median(15, () => JSON.parse(json));
 
   const history = Array.from({ length: 3000 }, (_, i) =>
-    encodeMessage(chatMessage('Tavi', `第${i}条消息，带一点中文`, 'assets/icon/头像1.webp', MessageSide.left, '', '')),
+    encodeMessage(
+      chatMessage(
+        'Tavi',
+        `第${i}条消息，带一点中文`,
+        'assets/icon/头像1.webp',
+        MessageSide.left,
+        '',
+        '',
+      ),
+    ),
   );
   const store = new MemoryPreferenceStore(new Map<string, StoredValue>([['oldMessage', history]]));
   const restore: number[] = [];
@@ -70,7 +79,14 @@ export async function benchEngine(): Promise<BenchRow[]> {
   });
 
   return [
-    { name: 'parse a 4,000-row script', value: parse, baseline: parseJson, unit: 'ms', budget: 'ratio ≤ 3', ok: parse <= 3 * parseJson },
+    {
+      name: 'parse a 4,000-row script',
+      value: parse,
+      baseline: parseJson,
+      unit: 'ms',
+      budget: 'ratio ≤ 3',
+      ok: parse <= 3 * parseJson,
+    },
     {
       name: 'restore 3,000 messages',
       value: restore[4],
@@ -79,6 +95,13 @@ export async function benchEngine(): Promise<BenchRow[]> {
       budget: 'ratio ≤ 2',
       ok: restore[4] <= 2 * jsonLoop,
     },
-    { name: 'append at 3,000 messages (median)', value: append, baseline: pushOnly, unit: 'ms', budget: '< 1 ms', ok: append < 1 },
+    {
+      name: 'append at 3,000 messages (median)',
+      value: append,
+      baseline: pushOnly,
+      unit: 'ms',
+      budget: '< 1 ms',
+      ok: append < 1,
+    },
   ];
 }

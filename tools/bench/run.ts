@@ -20,7 +20,9 @@ export interface BenchRow {
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
 const rows: BenchRow[] = [];
-for (const file of readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort()) {
+for (const file of readdirSync(here)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort()) {
   if (only.length && !only.some((o) => file.includes(o))) continue;
   const module = (await import(pathToFileURL(join(here, file)).href)) as Record<string, unknown>;
   for (const [name, fn] of Object.entries(module)) {
@@ -34,7 +36,8 @@ for (const file of readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort
   }
 }
 
-const format = (n: number) => (Math.abs(n) >= 100 ? n.toFixed(0) : Math.abs(n) >= 1 ? n.toFixed(2) : n.toPrecision(3));
+const format = (n: number) =>
+  Math.abs(n) >= 100 ? n.toFixed(0) : Math.abs(n) >= 1 ? n.toFixed(2) : n.toPrecision(3);
 const table = rows.map((r) => ({
   figure: r.name,
   value: `${format(r.value)} ${r.unit}`,
