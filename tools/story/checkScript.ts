@@ -1,0 +1,109 @@
+/** All checks of one script file, and the numbers of its summary line. */
+import { cellText, parseScript } from '../../src/engine/scriptReader';
+import { checkDays, daysFromHeadings } from './days';
+import { deadContent, explorePaths, type PathStats } from './explore';
+import { error, type RowFinding } from './findings';
+import { landingBranch, showsSomething, type LabelForm } from './labels';
+import { ScriptModel } from './playModel';
+import { checkReferences, picturePlays, type Catalogues } from './references';
+import { checkRows } from './rowChecks';
+import { unlocksOf, type Unlocks } from './coverage';
+
+export interface ScriptCheckOptions {
+  /** The chapter name the day table and catalogues know it by, or a name for a stand-alone script. */
+  readonly chapter: string;
+  /** The day table's rows; without it, the script's own day headings say where days start. */
+  readonly dayStarts?: readonly number[];
+  readonly catalogues: Catalogues;
+  readonly maxStates?: number;
+}
+
+export interface ScriptSummary {
+  readonly rows: number;
+  readonly messages: number;
+  readonly choices: number;
+  readonly branches: number;
+  readonly days: number;
+  readonly terms: number;
+  readonly pictures: number;
+  readonly posts: number;
+  readonly paths?: PathStats;
+  readonly seconds: number;
+}
+
+export interface ScriptCheck {
+  readonly findings: RowFinding[];
+  readonly summary: ScriptSummary;
+  readonly unlocks: Unlocks;
+}
+
+const MESSAGE_FORMS = new Set<LabelForm['kind']>([
+  'system',
+  'partner',
+  'player',
+  'partnerBranch',
+  'partnerJump',
+  'partnerPass',
+  'playerJump',
+  'systemBranch',
+  'systemClose',
+  'picture',
+  'feed',
+]);
+
+export function checkScript(text: string, options: ScriptCheckOptions): ScriptCheck {
+  const started = performance.now();
+  const findings: RowFinding[] = [];
+  if (text.includes('\n') && !text.includes('\r\n')) {
+    findings.push(
+      error(
+        undefined,
+        'the rows end with LF only: save the file with CR LF (Windows) line ends — the game reads it as a single row',
+      ),
+    );
+  }
+  const rows = findings.length > 0 ? [] : parseScript(text);
+  if (rows.length === 0 && findings.length === 0)
+    findings.push(error(undefined, 'the script has no rows'));
+
+  const { forms, findings: rowFindings } = checkRows(rows);
+  const dayStarts = options.dayStarts ?? daysFromHeadings(rows, forms);
+  findings.push(
+    ...rowFindings,
+    ...checkReferences(rows, forms, options.catalogues),
+    ...(rows.length > 0 ? checkDays(rows, forms, dayStarts, options.chapter) : []),
+  );
+
+  let paths: PathStats | undefined;
+  if (rows.length > 0) {
+    const exploration = explorePaths(new ScriptModel(rows), dayStarts, options.maxStates);
+    findings.push(...exploration.findings);
+    paths = exploration.stats;
+    if (exploration.stats.complete) {
+      const shows = forms.map(
+        (form, row) =>
+          !!form &&
+          showsSomething(form) &&
+          (form.kind !== 'picture' || picturePlays(cellText(rows[row][1]))),
+      );
+      findings.push(...deadContent(shows, exploration.played));
+    }
+  }
+
+  const unlocks = unlocksOf(rows, forms);
+  const count = (test: (form: LabelForm) => boolean) => forms.filter((f) => f && test(f)).length;
+  const summary: ScriptSummary = {
+    rows: rows.length,
+    messages: count((f) => MESSAGE_FORMS.has(f.kind)),
+    choices: Math.floor(count((f) => f.kind === 'option') / 2),
+    branches: count((f) => landingBranch(f) !== undefined),
+    days: dayStarts.length,
+    terms: unlocks.terms.size,
+    pictures: unlocks.pictures.size,
+    posts: count((f) => f.kind === 'feed'),
+    paths,
+    seconds: (performance.now() - started) / 1000,
+  };
+  findings.sort((a, b) => (a.row ?? -1) - (b.row ?? -1));
+  return { findings, summary, unlocks };
+}
