@@ -1,19 +1,23 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 
 /** Builds once and serves the production build on a free loopback port for every test file. */
 export default async function setup(project: TestProject) {
   if (!process.env.E2E_SKIP_BUILD) {
+    // Vitest sets NODE_ENV=test, which would make a development build (no service worker).
     const build = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], {
       stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
     });
     if (build.status !== 0) throw new Error('vite build failed');
   }
   const port = await freePort();
   const server: ChildProcess = spawn(
     'node_modules/.bin/vite',
-    ['preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+    ['preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const baseUrl = `http://127.0.0.1:${port}/`;
@@ -21,6 +25,7 @@ export default async function setup(project: TestProject) {
   project.provide('baseUrl', baseUrl);
   return () => {
     server.kill();
+    rmSync(outDir, { recursive: true, force: true });
   };
 }
 
