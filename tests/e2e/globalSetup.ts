@@ -6,14 +6,14 @@ import type { TestProject } from 'vitest/node';
 
 /** Builds once and serves the production build on a free loopback port for every test file. */
 export default async function setup(project: TestProject) {
-  if (!process.env.E2E_SKIP_BUILD) {
-    // Vitest sets NODE_ENV=test, which would make a development build (no service worker).
-    const build = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production' },
-    });
-    if (build.status !== 0) throw new Error('vite build failed');
-  }
+  // A build of its own per run, so runs side by side never serve each other's files.
+  const outDir = join('.e2e-dist', String(process.pid));
+  // Vitest sets NODE_ENV=test, which would make a development build (no service worker).
+  const build = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', outDir], {
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+  if (build.status !== 0) throw new Error('vite build failed');
   const port = await freePort();
   const server: ChildProcess = spawn(
     'node_modules/.bin/vite',
