@@ -120,7 +120,7 @@ export class Navigator extends Controller {
       return;
     }
     for (let i = this.backHandlers.length - 1; i >= 0; i--) if (this.backHandlers[i]()) return;
-    this.pop();
+    if (this.pages.length > ROOT_PAGES) this.pop();
   }
 }
 
@@ -132,18 +132,46 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-/** Keeps one history entry above the app's own, so every Back comes to the navigator. */
+/** Pages at the bottom of the stack that Back never pops: the loading page and the home page. */
+export const ROOT_PAGES = 2;
+
+/**
+ * Keeps history entries above the app's first one, one per thing Back can close plus a guard,
+ * so every Back (button or gesture) comes to the navigator and Back on the home page stays.
+ * Browsers skip entries pushed without a user gesture when going back, so entries are added
+ * while the player taps, never from the Back handler itself.
+ */
 function useBrowserBack(navigator: Navigator): void {
   useEffect(() => {
     if (typeof history === 'undefined') return;
-    history.replaceState({ muchuan: 'base' }, '');
-    history.pushState({ muchuan: 'guard' }, '');
-    const onPopState = () => {
-      navigator.back();
-      history.pushState({ muchuan: 'guard' }, '');
+    let depth = 0;
+    const wanted = () =>
+      1 + navigator.dialogs.length + Math.max(0, navigator.pages.length - ROOT_PAGES);
+    const topUp = () => {
+      while (depth < wanted()) history.pushState({ muchuan: ++depth }, '');
     };
+    const duringGesture = () => {
+      const activation = (
+        globalThis.navigator as unknown as { userActivation?: { isActive: boolean } }
+      ).userActivation;
+      if (!activation || activation.isActive) topUp();
+    };
+    const onPopState = (event: PopStateEvent) => {
+      const state = event.state as { muchuan?: number } | null;
+      depth = state?.muchuan ?? 0;
+      navigator.back();
+    };
+    history.replaceState({ muchuan: 0 }, '');
+    topUp();
+    const gestures = ['pointerdown', 'pointerup', 'touchend', 'keydown'] as const;
+    for (const type of gestures) window.addEventListener(type, topUp, true);
+    const stop = navigator.subscribe(duringGesture);
     window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
+    return () => {
+      for (const type of gestures) window.removeEventListener(type, topUp, true);
+      stop();
+      window.removeEventListener('popstate', onPopState);
+    };
   }, [navigator]);
 }
 

@@ -1,0 +1,85 @@
+/** The app frame: first route, the page stack and Back, dialogs, toasts. */
+import { afterEach, describe, expect, it } from 'vitest';
+import { csv, type Game } from './harness';
+import { acceptPrivacy, advance, listScroll, openPausedGame, storedHistory } from './chatFixtures';
+
+let game: Game | undefined;
+afterEach(async () => {
+  await game?.close();
+  game = undefined;
+});
+
+const topRoute = (g: Game) => g.page.locator('.page:not([hidden])').getAttribute('data-route');
+
+describe('app frame', () => {
+  it('opens on the loading route, then the home page on top of it', async () => {
+    game = await openPausedGame({
+      scripts: { 第一章: csv(['Tavi', '你好', '左']) },
+      noNavigate: true,
+    });
+    await game.goto();
+    await expect
+      .poll(() => game!.page.locator('.page').first().getAttribute('data-route'))
+      .toBe('/load');
+    await expect.poll(() => topRoute(game!)).toBe('/chat');
+    expect(await game.page.locator('.page').count()).toBe(2);
+  });
+
+  it('keeps a covered page as it was: two pages pushed, Back twice, same scroll', async () => {
+    game = await openPausedGame({
+      scripts: { 第一章: csv(['Tavi', '新的一句', '左']) },
+      seed: { oldMessage: storedHistory(80), playLine: 1, name: 'Tavi' },
+    });
+    const { page } = game;
+    await acceptPrivacy(page);
+    await advance(game, 500);
+    await page.locator('.message-list').evaluate((el) => el.scrollTo(0, 300));
+    const before = await listScroll(page);
+    await page.getByRole('button', { name: '设置' }).click();
+    await expect.poll(() => topRoute(game!)).toBe('/setting');
+    await page.getByText('异常日志', { exact: true }).click();
+    await expect.poll(() => topRoute(game!)).toBe('/debug');
+    // The home page is still in the document, hidden and inert.
+    expect(await page.locator('.page[data-route="/chat"]').getAttribute('inert')).not.toBeNull();
+    await page.goBack();
+    await expect.poll(() => topRoute(game!)).toBe('/setting');
+    await page.goBack();
+    await expect.poll(() => topRoute(game!)).toBe('/chat');
+    expect((await listScroll(page)).top).toBe(before.top);
+    // Back on the first page never leaves the app.
+    await page.goBack();
+    await expect.poll(() => topRoute(game!)).toBe('/chat');
+    expect(page.url()).toContain(game.baseUrl);
+  });
+
+  it('closes a dialog on a tap outside it and on Back', async () => {
+    game = await openPausedGame({ scripts: { 第一章: csv(['Tavi', '你好', '左']) } });
+    const { page } = game;
+    await acceptPrivacy(page);
+    const dialog = page.getByRole('dialog');
+    await page.getByRole('button', { name: '选择天数' }).click();
+    await expect.poll(() => dialog.count()).toBe(1);
+    await page.mouse.click(10, 830);
+    await expect.poll(() => dialog.count()).toBe(0);
+    await page.getByRole('button', { name: '选择天数' }).click();
+    await expect.poll(() => dialog.count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await topRoute(game)).toBe('/chat');
+  });
+
+  it('a second toast replaces the first', async () => {
+    game = await openPausedGame({
+      scripts: { 第一章: csv(['Tavi', '你好', '左'], ['', 'Tavi', '词典']) },
+    });
+    const { page } = game;
+    await acceptPrivacy(page);
+    await page.locator('.chat-title-button').click();
+    await expect.poll(() => page.locator('.toast').textContent()).toContain('开始播放');
+    await advance(game, 1500);
+    await expect.poll(() => page.locator('.toast').textContent()).toContain('已解锁词典：Tavi');
+    expect(await page.locator('.toast').count()).toBe(1);
+    await advance(game, 2100);
+    await expect.poll(() => page.locator('.toast').count()).toBe(0);
+  });
+});
