@@ -15,6 +15,9 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
+      // The icons are already in the precache by the glob below; adding them twice (once
+      // with a revision, once without) makes Workbox refuse the whole precache.
+      includeManifestIcons: false,
       manifest: {
         name: '暮川信号',
         short_name: '暮川信号',

@@ -1,17 +1,34 @@
+import { lazy, Suspense } from 'react';
 import type { RouteTable } from '../platform/navigator';
-import { TitledPage } from './TitledPage';
+import { LoadingScreen, loadHomeScreen } from '../settings/LoadingScreen';
+import { FeedScreen } from '../screens/feed/FeedScreen';
+import { GalleryScreen } from '../screens/gallery/GalleryScreen';
+import { ImageViewerScreen } from '../screens/gallery/ImageViewerScreen';
+import { DictionaryScreen } from '../screens/dictionary/DictionaryScreen';
+import { DictionaryEntryScreen } from '../screens/dictionary/DictionaryEntryScreen';
+import type { DictionaryEntry } from '../collections/dictionaryController';
+import { ChaptersScreen } from '../screens/chapters/ChaptersScreen';
+import { SettingsScreen } from '../settings/SettingsScreen';
+import { AboutScreen } from '../settings/AboutScreen';
+import { DebugScreen } from '../settings/DebugScreen';
+
+const HomeScreen = lazy(() => loadHomeScreen().then((module) => ({ default: module.HomeScreen })));
 
 /** Every named route and the screen it builds from its argument. */
 export const routeTable: RouteTable = {
-  '/load': () => <TitledPage title="暮川信号" />,
-  '/chat': () => <TitledPage title="聊天" />,
-  '/trend': () => <TitledPage title="动态" />,
-  '/image': () => <TitledPage title="图鉴" />,
-  '/dic': () => <TitledPage title="词典" />,
-  '/image_view': (id) => <TitledPage title={String(id ?? '')} />,
-  '/dic_view': () => <TitledPage title="词典展示" />,
-  '/setting': () => <TitledPage title="设置" />,
-  '/chapter': () => <TitledPage title="章节" />,
-  '/about': () => <TitledPage title="关于暮川信号" />,
-  '/debug': () => <TitledPage title="异常日志" />,
+  '/load': () => <LoadingScreen />,
+  '/chat': () => (
+    <Suspense>
+      <HomeScreen />
+    </Suspense>
+  ),
+  '/trend': () => <FeedScreen />,
+  '/image': () => <GalleryScreen />,
+  '/dic': () => <DictionaryScreen />,
+  '/image_view': (id) => <ImageViewerScreen id={String(id ?? '')} />,
+  '/dic_view': (entry) => <DictionaryEntryScreen entry={entry as DictionaryEntry | undefined} />,
+  '/setting': () => <SettingsScreen />,
+  '/chapter': () => <ChaptersScreen />,
+  '/about': () => <AboutScreen />,
+  '/debug': () => <DebugScreen />,
 };

@@ -31,8 +31,39 @@ import emoji_food_beverage from '@material-symbols/svg-400/rounded/emoji_food_be
 import lock from '@material-symbols/svg-400/outlined/lock-fill.svg?url';
 import download from '@material-symbols/svg-400/outlined/download.svg?url';
 import close from '@material-symbols/svg-400/outlined/close.svg?url';
+import arrow_drop_down from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?url';
 
-const ICONS = { arrow_back, menu, date_range, settings, photo, type_specimen, menu_book, info, arrow_forward_ios, arrow_downward, person_2, person, error, list_alt, music_note, music_note_outlined, keyboard, timelapse, animation, add, delete: deleteIcon, library_books, upgrade, group, emoji_food_beverage, lock, download, close };
+const ICONS = {
+  arrow_back,
+  menu,
+  date_range,
+  settings,
+  photo,
+  type_specimen,
+  menu_book,
+  info,
+  arrow_forward_ios,
+  arrow_downward,
+  person_2,
+  person,
+  error,
+  list_alt,
+  music_note,
+  music_note_outlined,
+  keyboard,
+  timelapse,
+  animation,
+  add,
+  delete: deleteIcon,
+  library_books,
+  upgrade,
+  group,
+  emoji_food_beverage,
+  lock,
+  download,
+  close,
+  arrow_drop_down,
+};
 
 export type IconName = keyof typeof ICONS;
 

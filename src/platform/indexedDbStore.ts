@@ -4,7 +4,7 @@ import { debugLog } from '../engine/debugLog';
 
 /**
  * The preference store on IndexedDB. All keys are read once at open; writes update memory at
- * once and are persisted in one background transaction per turn, coalesced per key (the last
+ * once and are persisted in one background transaction per turn of work, coalesced per key (the last
  * value of a key wins, as it would if each write were applied in order).
  */
 export class IndexedDbPreferenceStore extends PreferenceStore {
@@ -38,8 +38,10 @@ export class IndexedDbPreferenceStore extends PreferenceStore {
     this.pending.delete(key);
     this.pending.set(key, value);
     if (!this.scheduled) {
+      // After the writes of this turn (a save makes several at once), not on a timer: a timer
+      // can be late or never come before the page is closed.
       this.scheduled = true;
-      setTimeout(() => void this.flush(), 0);
+      queueMicrotask(() => void this.flush());
     }
   }
 

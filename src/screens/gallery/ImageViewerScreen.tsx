@@ -1,0 +1,44 @@
+import { lazy, Suspense } from 'react';
+import { PageScaffold } from '../../platform/PageScaffold';
+import { useController } from '../../platform/hooks';
+import { Icon } from '../../platform/icons';
+import { devicePhotoSaver } from '../../platform/photoSaver';
+import { ChatController } from '../../engine/chatController';
+import { photoAssetPath } from '../../collections/galleryCatalogue';
+import { saveImageToDevice } from './saveImageToDevice';
+import './gallery.css';
+
+// The zoom library is loaded with the viewer, not with the game's first screen.
+const ZoomableImage = lazy(() => import('./ZoomableImage'));
+
+/** One unlocked picture, pinch-zoomable, with a button that saves it to the device. */
+export function ImageViewerScreen({ id }: { id: string }) {
+  const { services } = useController(ChatController);
+  const picture = <img className="gallery-viewer-image" src={photoAssetPath(id)} alt={id} />;
+  return (
+    <PageScaffold
+      title={<span className="gallery-viewer-title">{id}</span>}
+      bodyClassName="gallery-viewer-body"
+      actions={
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="保存图片"
+          onClick={() =>
+            void saveImageToDevice(id, {
+              assets: services.assets,
+              saver: devicePhotoSaver(),
+              toast: services.toast,
+            })
+          }
+        >
+          <Icon name="download" size={26} />
+        </button>
+      }
+    >
+      <Suspense fallback={<div className="gallery-viewer-stage">{picture}</div>}>
+        <ZoomableImage>{picture}</ZoomableImage>
+      </Suspense>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,113 @@
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { Icon } from '../../platform/icons';
+import { useNavigator } from '../../platform/navigator';
+import { ChatTitle } from '../chat/ChatTitle';
+import { MessageList } from '../chat/MessageList';
+import { OptionPanel } from '../chat/OptionPanel';
+import { JumpToLatestButton } from '../chat/JumpToLatestButton';
+import { CHAT_BACKGROUND, DrawerMenu } from './DrawerMenu';
+import { DayPicker } from './DayPicker';
+import './HomeScreen.css';
+
+/** How near the left edge a swipe must start, and how far right it must go, to open the drawer. */
+const EDGE_WIDTH = 24;
+const SWIPE_DISTANCE = 40;
+
+function useDrawer() {
+  const navigator = useNavigator();
+  const [open, setOpen] = useState(false);
+  const openRef = useRef(open);
+  openRef.current = open;
+  // Back closes the drawer before it pops anything.
+  useEffect(
+    () =>
+      navigator.addBackHandler(() => {
+        if (!openRef.current) return false;
+        setOpen(false);
+        return true;
+      }),
+    [navigator],
+  );
+  return { open, setOpen };
+}
+
+/** Opens the drawer on a swipe that starts at the left edge and moves right. */
+function useEdgeSwipe(onSwipe: () => void) {
+  const start = useRef<{ x: number; y: number; id: number } | null>(null);
+  return {
+    onPointerDown(event: PointerEvent<HTMLElement>) {
+      const left = event.currentTarget.getBoundingClientRect().left;
+      start.current =
+        event.clientX - left <= EDGE_WIDTH
+          ? { x: event.clientX, y: event.clientY, id: event.pointerId }
+          : null;
+    },
+    onPointerMove(event: PointerEvent<HTMLElement>) {
+      const from = start.current;
+      if (!from || from.id !== event.pointerId) return;
+      const dx = event.clientX - from.x;
+      if (dx >= SWIPE_DISTANCE && dx > Math.abs(event.clientY - from.y)) {
+        start.current = null;
+        onSwipe();
+      }
+    },
+    onPointerUp() {
+      start.current = null;
+    },
+  };
+}
+
+/** The home page's frame: app bar, drawer, and the chat over its blurred background. */
+export function ChatPageScaffold() {
+  const navigator = useNavigator();
+  const drawer = useDrawer();
+  const swipe = useEdgeSwipe(() => drawer.setOpen(true));
+  return (
+    <div className="home" {...swipe} onPointerCancel={swipe.onPointerUp}>
+      <header className="title-bar home-bar">
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="菜单"
+          aria-expanded={drawer.open}
+          onClick={() => drawer.setOpen(true)}
+        >
+          <Icon name="menu" size={30} />
+        </button>
+        <ChatTitle />
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="选择天数"
+          onClick={() =>
+            navigator.showDialog((close) => <DayPicker close={close} />, { dismissible: true })
+          }
+        >
+          <Icon name="date_range" size={30} />
+        </button>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="设置"
+          onClick={() => navigator.pushNamed('/setting')}
+        >
+          <Icon name="settings" size={30} />
+        </button>
+      </header>
+      <main className="home-body">
+        <div className="home-progress" role="progressbar" aria-label="加载中" />
+        <div className="home-background" style={{ backgroundImage: `url("${CHAT_BACKGROUND}")` }} />
+        <div className="home-chat">
+          <MessageList />
+          <OptionPanel />
+        </div>
+        <JumpToLatestButton />
+      </main>
+      <DrawerMenu
+        open={drawer.open}
+        onClose={() => drawer.setOpen(false)}
+        onNavigate={(route) => navigator.pushNamed(route)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+import { useEffect, useRef } from 'react';
+import { useController } from '../../platform/hooks';
+import { useNavigator } from '../../platform/navigator';
+import { webPermissions } from '../../platform/permissions';
+import { webAudio } from '../../platform/audio';
+import { ChatController } from '../../engine/chatController';
+import { debugLog } from '../../engine/debugLog';
+import { startUpSequence } from '../../settings/startUp';
+import { ChatPageScaffold } from './ChatPageScaffold';
+
+/** The main page: the chat, with the way to every other page; starts the game once drawn. */
+export function HomeScreen() {
+  const navigator = useNavigator();
+  const chat = useController(ChatController);
+  const started = useRef(false);
+  debugLog('构建页面');
+
+  useEffect(() => {
+    // Once per home screen, whatever re-runs effects.
+    if (started.current) return;
+    started.current = true;
+    startUpSequence({
+      registry: chat.registry,
+      navigator,
+      services: chat.services,
+      permissions: webPermissions,
+      audio: webAudio,
+    });
+  }, [chat, navigator]);
+
+  return <ChatPageScaffold />;
+}

@@ -1,0 +1,80 @@
+import { PageScaffold } from '../platform/PageScaffold';
+import { useController, useWatchController } from '../platform/hooks';
+import { Icon } from '../platform/icons';
+import { systemClipboard } from '../platform/clipboard';
+import { ChatController } from '../engine/chatController';
+import { DebugController, debugRecordText, type DebugRecord } from './debugController';
+import './DebugScreen.css';
+
+/** The exception log: add a record of where the story is, clear all, tap one to copy it. */
+export function DebugScreen() {
+  const debug = useWatchController(DebugController);
+  const chat = useController(ChatController);
+  return (
+    <PageScaffold
+      title="异常日志"
+      actions={
+        <>
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="添加记录"
+            onClick={() => void debug.addDebugRecord(chat)}
+          >
+            <Icon name="add" size={26} />
+          </button>
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="清空日志"
+            onClick={() => debug.clearDebugLog()}
+          >
+            <Icon name="delete" size={26} />
+          </button>
+        </>
+      }
+    >
+      <p className="page-note debug-hint">提示：单击日志列表可复制到粘贴板</p>
+      <ol className="debug-list">
+        {debug.records.map((record, index) => (
+          <DebugEntry
+            key={index}
+            index={index}
+            record={record}
+            onCopy={(text) => {
+              // A refused copy is not reported: the player is told all the same.
+              systemClipboard()
+                .putText(text)
+                .catch(() => undefined);
+              chat.services.toast.show('复制成功', { position: 'center' });
+            }}
+          />
+        ))}
+      </ol>
+    </PageScaffold>
+  );
+}
+
+function DebugEntry({
+  index,
+  record,
+  onCopy,
+}: {
+  index: number;
+  record: DebugRecord;
+  onCopy: (text: string) => void;
+}) {
+  const text = debugRecordText(record);
+  return (
+    <li>
+      <button type="button" className="debug-entry" onClick={() => onCopy(text)}>
+        <span className="debug-entry-index">{index}</span>
+        <span className="debug-entry-text">
+          {text.split('\r\n').map((line, i) => (
+            <span key={i}>{line}</span>
+          ))}
+        </span>
+      </button>
+    </li>
+  );
+}

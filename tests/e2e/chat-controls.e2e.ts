@@ -1,0 +1,170 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { csv, type Game } from './harness';
+import {
+  TWO_DAY_SCRIPT,
+  acceptPrivacy,
+  advance,
+  bubbleTexts,
+  listScroll,
+  openPausedGame,
+  storedHistory,
+  storedMessage,
+} from './chatFixtures';
+
+let game: Game | undefined;
+afterEach(async () => {
+  await game?.close();
+  game = undefined;
+});
+
+const openSeeded = (scripts: Record<string, string>, seed: Record<string, unknown>) =>
+  openPausedGame({ scripts, seed });
+
+const visibleRoute = (game: Game) =>
+  game.page.evaluate(() =>
+    document.querySelector('.page:not([hidden])')?.getAttribute('data-route'),
+  );
+
+describe('the day picker', () => {
+  it('offers the days of the chapter and restarts the chapter at the chosen one', async () => {
+    game = await openPausedGame({ scripts: { 第一章: TWO_DAY_SCRIPT } });
+    const { page } = game;
+    await acceptPrivacy(page);
+    await advance(game, 3000);
+    await expect(bubbleTexts(page).allTextContents()).resolves.toEqual(['第一天的话。']);
+
+    await page.getByRole('button', { name: '选择天数' }).click();
+    const days = page.locator('.day-picker-button');
+    await expect(days.allTextContents()).resolves.toEqual(['第1天', '第2天', '第3天']);
+    await page.screenshot({ path: 'test-results/chat-day-picker.png' });
+
+    await days.nth(1).click();
+    await expect(page.locator('.day-picker').count()).resolves.toBe(0);
+    await expect(bubbleTexts(page).count()).resolves.toBe(0);
+    await advance(game, 3000);
+    await expect(bubbleTexts(page).allTextContents()).resolves.toEqual(['第二天的话。']);
+
+    // The day already playing starts over too.
+    await page.getByRole('button', { name: '选择天数' }).click();
+    await days.first().click();
+    await advance(game, 3000);
+    await expect(bubbleTexts(page).allTextContents()).resolves.toEqual(['第一天的话。']);
+  });
+});
+
+describe('Back, the drawer and the pages', () => {
+  it('closes the drawer, then the dialog, then pops pages', async () => {
+    game = await openPausedGame({ scripts: { 第一章: csv(['Tavi', '你好', '左']) } });
+    const { page } = game;
+    await page.locator('.dialog').waitFor();
+    // Back closes the privacy dialog first.
+    await page.goBack();
+    await expect(page.locator('.dialog').count()).resolves.toBe(0);
+    await advance(game, 1500);
+
+    await page.getByRole('button', { name: '菜单' }).click();
+    const drawer = page.locator('.drawer-open');
+    await drawer.waitFor();
+    await page.waitForTimeout(300); // the slide-in
+    await page.screenshot({ path: 'test-results/chat-drawer.png' });
+    await page.goBack();
+    await expect(drawer.count()).resolves.toBe(0);
+    await expect(visibleRoute(game)).resolves.toBe('/chat');
+
+    // A swipe from the left edge opens it too; a row closes it and opens its page.
+    await page.mouse.move(4, 400);
+    await page.mouse.down();
+    await page.mouse.move(120, 410, { steps: 4 });
+    await page.mouse.up();
+    await drawer.waitFor();
+    await page.getByRole('button', { name: '词典' }).click();
+    await expect(visibleRoute(game)).resolves.toBe('/dic');
+    await page.goBack();
+    await expect(visibleRoute(game)).resolves.toBe('/chat');
+    await expect(drawer.count()).resolves.toBe(0);
+
+    await page.getByRole('button', { name: '选择天数' }).click();
+    await page.locator('.day-picker').waitFor();
+    await page.goBack();
+    await expect(page.locator('.day-picker').count()).resolves.toBe(0);
+    await expect(visibleRoute(game)).resolves.toBe('/chat');
+
+    await page.getByRole('button', { name: '设置' }).click();
+    await expect(visibleRoute(game)).resolves.toBe('/setting');
+    await page.goBack();
+    await expect(visibleRoute(game)).resolves.toBe('/chat');
+  });
+});
+
+describe('the bubbles', () => {
+  it('marks a term in blue and opens its page; the avatars follow their side', async () => {
+    game = await openSeeded(
+      { 第一章: csv(['Tavi', '这个软件又卡了。', '左']) },
+      {
+        oldMessage: [storedMessage('right', '我先说一句。')],
+        // An address that cannot load: the unknown-user picture stands in.
+        avatar: 'https://127.0.0.1:9/missing-avatar.png',
+        name: 'Tavi',
+      },
+    );
+    const { page } = game;
+    await acceptPrivacy(page);
+    await advance(game, 3000);
+    const term = page.locator('.bubble-term');
+    await expect(term.textContent()).resolves.toBe('软件');
+    await expect(term.evaluate((el) => getComputedStyle(el).color)).resolves.toBe(
+      'rgb(33, 150, 243)',
+    );
+    await page.waitForFunction(() =>
+      document
+        .querySelector<HTMLImageElement>('.bubble-row-right img')
+        ?.src.endsWith(encodeURI('未知用户.webp')),
+    );
+
+    await term.click();
+    await expect(visibleRoute(game)).resolves.toBe('/dic_view');
+    await page.goBack();
+    await page.locator('.bubble-row-left .bubble-avatar').click();
+    await expect(visibleRoute(game)).resolves.toBe('/trend');
+    await page.goBack();
+    // The player's own avatar opens nothing.
+    await page.locator('.bubble-row-right .bubble-avatar').click({ force: true });
+    await expect(visibleRoute(game)).resolves.toBe('/chat');
+  });
+});
+
+describe('the jump-to-latest button', () => {
+  it('shows when scrolled up, brings the list to its end, and a new message does so too', async () => {
+    game = await openSeeded(
+      { 第一章: csv(['Tavi', '新消息来了', '左']) },
+      { oldMessage: storedHistory(60), name: 'Tavi', playLine: 0 },
+    );
+    const { page } = game;
+    await acceptPrivacy(page);
+    const button = page.getByRole('button', { name: '回到最新消息' });
+    await advance(game, 300);
+    let scroll = await listScroll(page);
+    expect(scroll.max).toBeGreaterThan(1000);
+    expect(scroll.top).toBeGreaterThanOrEqual(scroll.max - 1);
+    await expect(button.count()).resolves.toBe(0);
+
+    await page.locator('.message-list').evaluate((el) => el.scrollBy(0, -800));
+    await button.waitFor();
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: 'test-results/chat-jump-button.png' });
+    await button.click();
+    await advance(game, 400, 16);
+    scroll = await listScroll(page);
+    expect(scroll.top).toBeGreaterThanOrEqual(scroll.max - 1);
+    await expect(button.count()).resolves.toBe(0);
+
+    // Scrolled up when a message arrives: 100 ms later the list is at its end.
+    await page.locator('.message-list').evaluate((el) => el.scrollTo(0, 0));
+    await button.waitFor();
+    await advance(game, 3000);
+    await expect(bubbleTexts(page).last().textContent()).resolves.toBe('新消息来了');
+    scroll = await listScroll(page);
+    expect(scroll.top).toBeGreaterThanOrEqual(scroll.max - 1);
+    await expect(button.count()).resolves.toBe(0);
+  });
+});

@@ -1,0 +1,113 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Game } from './harness';
+import {
+  CHOICE_SCRIPT,
+  acceptPrivacy,
+  advance,
+  bubbleTexts,
+  openPausedGame,
+  privacyDialog,
+  storedMessages,
+  title,
+} from './chatFixtures';
+
+let game: Game | undefined;
+afterEach(async () => {
+  await game?.close();
+  game = undefined;
+});
+
+describe('a fresh game', () => {
+  it('opens on the loading screen, then plays the first day behind the privacy dialog', async () => {
+    game = await openPausedGame({ scripts: { 第一章: CHOICE_SCRIPT }, noNavigate: true });
+    const { page } = game;
+    // Hold the chat screens back, so the loading screen can be seen.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/HomeScreen-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await game.goto();
+    await page.locator('.loading-screen img.loading-logo').waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.loading-screen img')].every(
+        (img) => img.complete,
+      ),
+    );
+    await page.screenshot({ path: 'test-results/chat-loading.png' });
+    release();
+
+    await privacyDialog(page).waitFor();
+    await expect(title(page).textContent()).resolves.toBe('对方输入中...');
+    await page.screenshot({ path: 'test-results/chat-privacy.png' });
+
+    // "在吗？" types for one second; the line arrives behind the dialog.
+    await advance(game, 1100);
+    await expect(bubbleTexts(page).first().textContent()).resolves.toBe('在吗？');
+    await expect(title(page).textContent()).resolves.toBe('对方输入中...');
+    await expect(privacyDialog(page).isVisible()).resolves.toBe(true);
+    await advance(game, 3000);
+    await expect(title(page).textContent()).resolves.toBe('Tavi');
+
+    await acceptPrivacy(page);
+    const options = page.locator('.option-button');
+    await options.first().waitFor();
+    await expect(options.allTextContents()).resolves.toEqual(['马上来。', '太冷了，你下来吧。']);
+    await page.waitForTimeout(900); // the bubbles' slide-in runs on real time
+    await page.screenshot({ path: 'test-results/chat-options.png' });
+
+    // The reply stands on the right at once; the chosen branch plays on.
+    await options.nth(1).click();
+    await expect(page.locator('.bubble-row-right .bubble-text').last().textContent()).resolves.toBe(
+      '太冷了，你下来吧。',
+    );
+    await expect(options.count()).resolves.toBe(0);
+    await advance(game, 8000);
+    await expect(bubbleTexts(page).allTextContents()).resolves.toEqual([
+      '在吗？',
+      '我在天台，风好大。',
+      '太冷了，你下来吧。',
+      '……好吧。',
+      '那我自己再待一会儿。',
+      '这个软件的信号好差。',
+    ]);
+
+    // A reload brings back the same history.
+    await storedMessages(game, 6);
+    await page.reload();
+    await acceptPrivacy(page);
+    await expect(bubbleTexts(page).allTextContents()).resolves.toHaveLength(6);
+    await expect(title(page).textContent()).resolves.toBe('Tavi');
+  });
+
+  it('a reload at a choice restores the history and the same options', async () => {
+    game = await openPausedGame({ scripts: { 第一章: CHOICE_SCRIPT } });
+    const { page } = game;
+    await acceptPrivacy(page);
+    await advance(game, 4000);
+    await page.locator('.option-button').first().waitFor();
+    await storedMessages(game, 2);
+    await page.reload();
+    await acceptPrivacy(page);
+    await advance(game, 500);
+    await expect(bubbleTexts(page).allTextContents()).resolves.toEqual([
+      '在吗？',
+      '我在天台，风好大。',
+    ]);
+    await expect(page.locator('.option-button').allTextContents()).resolves.toEqual([
+      '马上来。',
+      '太冷了，你下来吧。',
+    ]);
+    await page.locator('.option-button').first().click();
+    await advance(game, 8000);
+    await expect(bubbleTexts(page).allTextContents()).resolves.toEqual([
+      '在吗？',
+      '我在天台，风好大。',
+      '马上来。',
+      '好，我等你。',
+      '我带了热可可。',
+      '这个软件的信号好差。',
+    ]);
+  });
+});
