@@ -44,6 +44,8 @@ export function MessageList() {
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
     overscan: OVERSCAN_ROWS,
     getItemKey: (index) => rowKeyOf(messages[index]),
+    // Let React batch the re-render after a scroll instead of forcing it inside the event.
+    useFlushSync: false,
   });
 
   useLayoutEffect(() => {
