@@ -1,27 +1,47 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import type { RouteTable } from '../platform/navigator';
 import { LoadingScreen, loadHomeScreen } from '../settings/LoadingScreen';
-import { FeedScreen } from '../screens/feed/FeedScreen';
-import { GalleryScreen } from '../screens/gallery/GalleryScreen';
-import { ImageViewerScreen } from '../screens/gallery/ImageViewerScreen';
-import { DictionaryScreen } from '../screens/dictionary/DictionaryScreen';
-import { DictionaryEntryScreen } from '../screens/dictionary/DictionaryEntryScreen';
 import type { DictionaryEntry } from '../collections/dictionaryController';
-import { ChaptersScreen } from '../screens/chapters/ChaptersScreen';
-import { SettingsScreen } from '../settings/SettingsScreen';
-import { AboutScreen } from '../settings/AboutScreen';
-import { DebugScreen } from '../settings/DebugScreen';
 
-const HomeScreen = lazy(() => loadHomeScreen().then((module) => ({ default: module.HomeScreen })));
+/** A screen in a chunk of its own, fetched (from the precache) the first time it opens. */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyScreen(props: P) {
+    return (
+      <Suspense>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const HomeScreen = lazyScreen(() => loadHomeScreen().then((m) => m.HomeScreen));
+const FeedScreen = lazyScreen(() => import('../screens/feed/FeedScreen').then((m) => m.FeedScreen));
+const GalleryScreen = lazyScreen(() =>
+  import('../screens/gallery/GalleryScreen').then((m) => m.GalleryScreen),
+);
+const ImageViewerScreen = lazyScreen(() =>
+  import('../screens/gallery/ImageViewerScreen').then((m) => m.ImageViewerScreen),
+);
+const DictionaryScreen = lazyScreen(() =>
+  import('../screens/dictionary/DictionaryScreen').then((m) => m.DictionaryScreen),
+);
+const DictionaryEntryScreen = lazyScreen(() =>
+  import('../screens/dictionary/DictionaryEntryScreen').then((m) => m.DictionaryEntryScreen),
+);
+const ChaptersScreen = lazyScreen(() =>
+  import('../screens/chapters/ChaptersScreen').then((m) => m.ChaptersScreen),
+);
+const SettingsScreen = lazyScreen(() =>
+  import('../settings/SettingsScreen').then((m) => m.SettingsScreen),
+);
+const AboutScreen = lazyScreen(() => import('../settings/AboutScreen').then((m) => m.AboutScreen));
+const DebugScreen = lazyScreen(() => import('../settings/DebugScreen').then((m) => m.DebugScreen));
 
 /** Every named route and the screen it builds from its argument. */
 export const routeTable: RouteTable = {
   '/load': () => <LoadingScreen />,
-  '/chat': () => (
-    <Suspense>
-      <HomeScreen />
-    </Suspense>
-  ),
+  '/chat': () => <HomeScreen />,
   '/trend': () => <FeedScreen />,
   '/image': () => <GalleryScreen />,
   '/dic': () => <DictionaryScreen />,
