@@ -3,6 +3,7 @@ import { RegistryContext } from '../platform/hooks';
 import { NavigatorHost } from '../platform/navigator';
 import { ToastHost } from '../platform/toast';
 import { navigator, registry, toasts } from './root';
+import { preloadScreens } from './routes';
 
 export const APP_TITLE = '暮川信号';
 export const INITIAL_ROUTE = '/load';
@@ -11,6 +12,13 @@ export function App() {
   useEffect(() => {
     document.title = APP_TITLE;
     if (navigator.pages.length === 0) navigator.pushNamed(INITIAL_ROUTE);
+    // Once the home page is up, the other screens' chunks are fetched in the background.
+    const stop = navigator.subscribe(() => {
+      if (navigator.pages.length < 2) return;
+      stop();
+      preloadScreens();
+    });
+    return stop;
   }, []);
   return (
     <RegistryContext.Provider value={registry}>

@@ -3,16 +3,39 @@ import type { RouteTable } from '../platform/navigator';
 import { LoadingScreen, loadHomeScreen } from '../settings/LoadingScreen';
 import type { DictionaryEntry } from '../collections/dictionaryController';
 
-/** A screen in a chunk of its own, fetched (from the precache) the first time it opens. */
+/** A screen in a chunk of its own, fetched from the precache in the background once the game runs. */
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return function LazyScreen(props: P) {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () => (loading ??= load().then((screen) => (loaded = screen)));
+  // Once fetched, the screen is handed over at once (a settled thenable), so opening it never
+  // shows an empty frame while the chunk is read.
+  const Screen = lazy(() =>
+    loaded
+      ? ({
+          then: (resolve: (m: { default: ComponentType<P> }) => void) =>
+            resolve({ default: loaded! }),
+        } as Promise<{
+          default: ComponentType<P>;
+        }>)
+      : preload().then((screen) => ({ default: screen })),
+  );
+  function LazyScreen(props: P) {
     return (
       <Suspense>
         <Screen {...props} />
       </Suspense>
     );
-  };
+  }
+  preloaders.push(preload);
+  return LazyScreen;
+}
+
+const preloaders: (() => Promise<unknown>)[] = [];
+
+/** Fetches every screen's chunk, so that later navigation is instant. */
+export function preloadScreens(): void {
+  for (const preload of preloaders) void preload().catch(() => undefined);
 }
 
 const HomeScreen = lazyScreen(() => loadHomeScreen().then((m) => m.HomeScreen));
