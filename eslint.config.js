@@ -3,7 +3,18 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dev-dist', 'node_modules', 'public', 'tools/assets/out', 'test-results', '.e2e-dist', '.drafts'] },
+  {
+    ignores: [
+      'dist',
+      'dev-dist',
+      'node_modules',
+      'public',
+      'tools/assets/out',
+      'test-results',
+      '.e2e-dist',
+      '.drafts',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -77,7 +77,8 @@ const FIXTURES: { name: string; dayStarts?: number[]; expected: Expected[] }[] =
       E(5, 'feed post with picture id "Z9-01"'),
       E(8, 'dictionary term "不存在的词" is not in the catalogue'),
       E(9, 'dictionary term "Tavi" is in none of Tavi\'s lines in the 8 rows before'),
-      W(11, 'marks "42" (it comes first in the catalogue), not "42街"'),
+      // A reworded line could mark Tavi; no line can ever mark 42街 (it holds 42): no warning.
+      W(11, 'marks "软件" (it comes first in the catalogue), not "Tavi"'),
     ],
   },
   {

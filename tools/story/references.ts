@@ -143,7 +143,7 @@ function checkTermMention(
           'so the player never sees it marked; put the row right after the line that mentions it',
       ),
     );
-  } else if (!mentions.some((m) => m.marked === term)) {
+  } else if (!mentions.some((m) => m.marked === term || isShadowedForever(term, m.marked))) {
     const m = mentions[0];
     findings.push(
       warning(
@@ -152,4 +152,12 @@ function checkTermMention(
       ),
     );
   }
+}
+
+/**
+ * Whether a term holds an earlier catalogue term inside it (425A holds 42): then every line that
+ * says it marks the earlier one, and no rewording can help, so a warning would only be noise.
+ */
+function isShadowedForever(term: string, marked: string | undefined): boolean {
+  return marked !== undefined && marked !== term && term.includes(marked);
 }
