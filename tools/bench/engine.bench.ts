@@ -73,6 +73,15 @@ export async function benchEngine(): Promise<BenchRow[]> {
   const game = await makeTestGame({ scripts: {}, storage: new Map([['oldMessage', history]]) });
   const message = chatMessage('Tavi', '新消息', 'assets/icon/头像1.webp', MessageSide.left, '', '');
   const append = median(101, () => game.chat.appendMessage(message));
+  // The same, with the save it starts (encoding the history for the store) run to its end.
+  const appendAndSave: number[] = [];
+  for (let i = 0; i < 101; i++) {
+    const start = performance.now();
+    game.chat.appendMessage(message);
+    for (let tick = 0; tick < 5; tick++) await Promise.resolve();
+    appendAndSave.push(performance.now() - start);
+  }
+  appendAndSave.sort((a, b) => a - b);
   const pushOnly = median(101, () => {
     const list = [...game.chat.messages];
     list.push(message);
@@ -102,6 +111,14 @@ export async function benchEngine(): Promise<BenchRow[]> {
       unit: 'ms',
       budget: '< 1 ms',
       ok: append < 1,
+    },
+    {
+      name: 'append and its save at 3,000 messages (median)',
+      value: appendAndSave[50],
+      baseline: pushOnly,
+      unit: 'ms',
+      budget: '< 1 ms',
+      ok: appendAndSave[50] < 1,
     },
   ];
 }
