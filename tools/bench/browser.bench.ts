@@ -117,6 +117,34 @@ async function firstPaint(context: BrowserContext, url: string): Promise<number>
   return fcp;
 }
 
+/**
+ * Resolves once the page has gone `quietMs` without a long task (at most `limitMs`), so one-off
+ * start-up work (the music decoding after the first tap, late images) is not counted as scrolling.
+ */
+async function settle(page: Page, quietMs = 500, limitMs = 10_000): Promise<void> {
+  await page.evaluate(
+    ({ quietMs, limitMs }) =>
+      new Promise<void>((resolve) => {
+        let lastBusy = performance.now();
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries())
+            lastBusy = Math.max(lastBusy, entry.startTime + entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        const started = performance.now();
+        const check = () => {
+          const now = performance.now();
+          if (now - lastBusy >= quietMs || now - started >= limitMs) {
+            observer.disconnect();
+            resolve();
+          } else setTimeout(check, 100);
+        };
+        setTimeout(check, quietMs);
+      }),
+    { quietMs, limitMs },
+  );
+}
+
 /** p95 of the frame intervals while the element scrolls up 30 px a frame. */
 async function scrollFrameP95(page: Page, selector: string): Promise<number> {
   return page.evaluate(
@@ -240,9 +268,11 @@ export async function benchBrowser(): Promise<BenchRow[]> {
     const page = await context.newPage();
     await seedHistory(page, base, storedHistory(5000));
     await page.goto(base);
-    await page.getByRole('button', { name: '同意', exact: true }).click();
+    // A player taps: a mouse click would leave a hover pointer over the list while it scrolls.
+    await page.getByRole('button', { name: '同意', exact: true }).tap();
     await page.locator('.message-list-row').first().waitFor();
     await slowCpu(page);
+    await settle(page);
     const chatP95 = await scrollFrameP95(page, '.message-list');
     const bubbleRows = await page.locator('.message-list-row').count();
     const plain = await context.newPage();
@@ -253,6 +283,7 @@ export async function benchBrowser(): Promise<BenchRow[]> {
         (_, i) => `<div style="padding:10px;font-size:20px">第${i + 1}条消息</div>`,
       ).join('')}</div>`,
     );
+    await settle(plain);
     const plainP95 = await scrollFrameP95(plain, '#list');
     rows.push({
       name: `chat scroll frame p95, 5,000 messages (${bubbleRows} rows built), 4x slower CPU (vs 5,000 plain divs)`,
