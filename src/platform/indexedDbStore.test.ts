@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { get } from 'idb-keyval';
-import { createStore } from 'idb-keyval';
+import { createStore, type UseStore } from 'idb-keyval';
 import { IndexedDbPreferenceStore } from './indexedDbStore';
 import { addDebugSink } from '../engine/debugLog';
 
@@ -42,5 +42,18 @@ describe('IndexedDbPreferenceStore', () => {
     expect(reopened.getInt('chapter')).toBeUndefined();
     stop();
     expect(log.join()).toContain('chapter');
+  });
+
+  it('logs a write that fails (a full disk, a closed database) and keeps the value in memory', async () => {
+    const failing: UseStore = () =>
+      Promise.reject(new DOMException('no room', 'QuotaExceededError'));
+    const log: string[] = [];
+    const stop = addDebugSink((line) => log.push(line));
+    const store = await IndexedDbPreferenceStore.open('unused', 'unused', failing);
+    store.setInt('playLine', 7);
+    await expect(store.flush()).resolves.toBeUndefined();
+    stop();
+    expect(store.getInt('playLine')).toBe(7);
+    expect(log.filter((line) => line.includes('no room'))).toHaveLength(2);
   });
 });

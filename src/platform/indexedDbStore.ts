@@ -19,8 +19,9 @@ export class IndexedDbPreferenceStore extends PreferenceStore {
   static async open(
     dbName = 'muchuan-signal',
     storeName = 'preferences',
+    db: UseStore = createStore(dbName, storeName),
   ): Promise<IndexedDbPreferenceStore> {
-    const store = new IndexedDbPreferenceStore(createStore(dbName, storeName));
+    const store = new IndexedDbPreferenceStore(db);
     try {
       for (const [key, value] of await entries<string, StoredValue>(store.db)) {
         store.values.set(String(key), value);
