@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Icon } from './icons';
+import { IconButton } from './icons';
 import { useNavigator } from './navigator';
 
 /** A page of the game: the dark title bar (with a back button) over a scrolling body. */
@@ -18,14 +18,7 @@ export function PageScaffold({
   return (
     <>
       <header className="title-bar">
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="返回"
-          onClick={() => navigator.pop()}
-        >
-          <Icon name="arrow_back" size={24} />
-        </button>
+        <IconButton icon="arrow_back" label="返回" size={24} onClick={() => navigator.pop()} />
         <h1>{title}</h1>
         {actions}
       </header>

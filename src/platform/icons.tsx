@@ -2,7 +2,7 @@
  * Material Symbols icons, one SVG each (only the icons used are bundled). The glyph is a CSS
  * mask over currentColor, so an icon takes the colour of its text.
  */
-import type { CSSProperties } from 'react';
+import type { ButtonHTMLAttributes, CSSProperties } from 'react';
 import menu from '@material-symbols/svg-400/outlined/menu-fill.svg?url';
 import date_range from '@material-symbols/svg-400/outlined/date_range-fill.svg?url';
 import settings from '@material-symbols/svg-400/outlined/settings-fill.svg?url';
@@ -97,5 +97,22 @@ export function Icon({
       aria-label={label}
       aria-hidden={label ? undefined : true}
     />
+  );
+}
+
+/** A round icon button of the title bars; `label` is its accessible (Chinese) name. */
+export function IconButton({
+  icon,
+  label,
+  size = 24,
+  ...button
+}: { icon: IconName; label: string; size?: number } & Omit<
+  ButtonHTMLAttributes<HTMLButtonElement>,
+  'type' | 'className' | 'aria-label' | 'children'
+>) {
+  return (
+    <button type="button" className="icon-button" aria-label={label} {...button}>
+      <Icon name={icon} size={size} />
+    </button>
   );
 }

@@ -1,6 +1,6 @@
 import { PageScaffold } from '../platform/PageScaffold';
 import { useController, useWatchController } from '../platform/hooks';
-import { Icon } from '../platform/icons';
+import { IconButton } from '../platform/icons';
 import { systemClipboard } from '../platform/clipboard';
 import { ChatController } from '../engine/chatController';
 import { DebugController, debugRecordText, type DebugRecord } from './debugController';
@@ -15,22 +15,18 @@ export function DebugScreen() {
       title="异常日志"
       actions={
         <>
-          <button
-            type="button"
-            className="icon-button"
-            aria-label="添加记录"
+          <IconButton
+            icon="add"
+            label="添加记录"
+            size={26}
             onClick={() => void debug.addDebugRecord(chat)}
-          >
-            <Icon name="add" size={26} />
-          </button>
-          <button
-            type="button"
-            className="icon-button"
-            aria-label="清空日志"
+          />
+          <IconButton
+            icon="delete"
+            label="清空日志"
+            size={26}
             onClick={() => debug.clearDebugLog()}
-          >
-            <Icon name="delete" size={26} />
-          </button>
+          />
         </>
       }
     >

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { PageScaffold } from '../../platform/PageScaffold';
 import { useController } from '../../platform/hooks';
-import { Icon } from '../../platform/icons';
+import { IconButton } from '../../platform/icons';
 import { devicePhotoSaver } from '../../platform/photoSaver';
 import { ChatController } from '../../engine/chatController';
 import { photoAssetPath } from '../../collections/galleryCatalogue';
@@ -20,10 +20,10 @@ export function ImageViewerScreen({ id }: { id: string }) {
       title={<span className="gallery-viewer-title">{id}</span>}
       bodyClassName="gallery-viewer-body"
       actions={
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="保存图片"
+        <IconButton
+          icon="download"
+          label="保存图片"
+          size={26}
           onClick={() =>
             void saveImageToDevice(id, {
               assets: services.assets,
@@ -31,9 +31,7 @@ export function ImageViewerScreen({ id }: { id: string }) {
               toast: services.toast,
             })
           }
-        >
-          <Icon name="download" size={26} />
-        </button>
+        />
       }
     >
       <Suspense fallback={<div className="gallery-viewer-stage">{picture}</div>}>

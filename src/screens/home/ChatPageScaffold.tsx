@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { Icon } from '../../platform/icons';
+import { IconButton } from '../../platform/icons';
 import { useNavigator } from '../../platform/navigator';
 import { ChatTitle } from '../chat/ChatTitle';
 import { MessageList } from '../chat/MessageList';
@@ -65,34 +65,28 @@ export function ChatPageScaffold() {
   return (
     <div className="home" {...swipe} onPointerCancel={swipe.onPointerUp}>
       <header className="title-bar home-bar">
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="菜单"
+        <IconButton
+          icon="menu"
+          label="菜单"
+          size={30}
           aria-expanded={drawer.open}
           onClick={() => drawer.setOpen(true)}
-        >
-          <Icon name="menu" size={30} />
-        </button>
+        />
         <ChatTitle />
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="选择天数"
+        <IconButton
+          icon="date_range"
+          label="选择天数"
+          size={30}
           onClick={() =>
             navigator.showDialog((close) => <DayPicker close={close} />, { dismissible: true })
           }
-        >
-          <Icon name="date_range" size={30} />
-        </button>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="设置"
+        />
+        <IconButton
+          icon="settings"
+          label="设置"
+          size={30}
           onClick={() => navigator.pushNamed('/setting')}
-        >
-          <Icon name="settings" size={30} />
-        </button>
+        />
       </header>
       <main className="home-body">
         <div className="home-progress" role="progressbar" aria-label="加载中" />
