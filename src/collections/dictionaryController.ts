@@ -2,7 +2,11 @@ import { Controller } from '../platform/controller';
 import { SaveRecord, type DictionaryMap } from '../engine/saveRecord';
 import { debugLog } from '../engine/debugLog';
 import type { GameServices } from '../engine/services';
-import { DICTIONARY_CATALOGUE, type CatalogueTerm } from './dictionaryCatalogue';
+import { DICTIONARY_TERMS, type DictionaryTerm } from './dictionaryTerms';
+
+/** The descriptions come with the restore, in a chunk of their own. */
+const loadShippedDescriptions = () =>
+  import('./dictionaryDescriptions').then((m) => m.DICTIONARY_DESCRIPTIONS);
 
 export interface DictionaryEntry {
   term: string;
@@ -21,14 +25,15 @@ export class DictionaryController extends Controller {
 
   constructor(
     private readonly services: GameServices,
-    catalogue: readonly CatalogueTerm[] = DICTIONARY_CATALOGUE,
+    catalogue: readonly DictionaryTerm[] = DICTIONARY_TERMS,
+    private readonly loadDescriptions: () => Promise<
+      Readonly<Record<string, string>>
+    > = loadShippedDescriptions,
   ) {
     super();
     this.saveRecord = new SaveRecord(services.openStore);
     this.terms = catalogue.map((row) => row.term);
-    this.dictionaryMap = new Map(
-      catalogue.map((row) => [row.term, [row.chapter, 'false', row.description]]),
-    );
+    this.dictionaryMap = new Map(catalogue.map((row) => [row.term, [row.chapter, 'false', '']]));
   }
 
   unlockTerm(term: string): void {
@@ -50,6 +55,13 @@ export class DictionaryController extends Controller {
   async restoreDictionary(): Promise<void> {
     this.dictionaryMap = await this.saveRecord.loadDictionary(this.dictionaryMap);
     if (this.entries.length > 0) return;
+    try {
+      const descriptions = await this.loadDescriptions();
+      for (const [term, value] of this.dictionaryMap) value[2] = descriptions[term] ?? '';
+    } catch (error) {
+      // The pages then show the term alone; everything else restores.
+      debugLog(`词典: 释义读取失败 ${String(error)}`);
+    }
     for (const term of this.terms) {
       const [chapter, flag, description] = this.dictionaryMap.get(term)!;
       this.entries.push({ term, chapter, unlocked: flag === 'true', description });

@@ -180,4 +180,16 @@ describe('restore', () => {
     expect(dictionary.dictionaryMap.get('软件')?.[1]).toBe('true');
     expect(dictionary.entries[0].unlocked).toBe(false);
   });
+
+  it('gives the entries their descriptions on restore, and still builds them when those fail to load', async () => {
+    const g = await fresh();
+    const restored = g.registry.lookup(DictionaryController).entries;
+    expect(restored.every((e) => e.description.length > 0)).toBe(true);
+    const broken = new DictionaryController(g.services, undefined, () =>
+      Promise.reject(new Error('offline')),
+    );
+    await broken.restoreDictionary();
+    expect(broken.entries.map((e) => e.term)).toEqual(restored.map((e) => e.term));
+    expect(broken.entries.every((e) => e.description === '')).toBe(true);
+  });
 });

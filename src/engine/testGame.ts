@@ -6,7 +6,7 @@ import { ChatController } from './chatController';
 import { SettingsController } from '../settings/settingsController';
 import { MemoryPreferenceStore, openOnce, type StoredValue } from './preferenceStore';
 import { MessageSide } from './records';
-import type { StoryEvent, Toaster } from './services';
+import type { GameServices, StoryEvent, Toaster } from './services';
 
 export interface TestGameOptions {
   /** Chapter name → script text, served as the chapter's asset. */
@@ -29,7 +29,7 @@ export async function makeTestGame(options: TestGameOptions) {
   const events: StoryEvent[] = [];
   const toasts: string[] = [];
   const toast: Toaster = { show: (text) => toasts.push(text) };
-  const registry = createRegistry({
+  const services: GameServices = {
     clock,
     openStore: openOnce(async () => new MemoryPreferenceStore(storage)),
     toast,
@@ -44,7 +44,8 @@ export async function makeTestGame(options: TestGameOptions) {
     },
     appVersion: async () => '1.0.0-test',
     onStoryEvent: (event) => events.push(event),
-  });
+  };
+  const registry = createRegistry(services);
   await restoreAll(registry);
   const chat = registry.lookup(ChatController);
   if (options.chapter) chat.chapter = options.chapter;
@@ -52,6 +53,7 @@ export async function makeTestGame(options: TestGameOptions) {
   return {
     clock,
     storage,
+    services,
     registry,
     chat,
     settings,
