@@ -68,12 +68,4 @@ export async function makeTestGame(options: TestGameOptions) {
 }
 
 /** Builds a script from rows of cells, quoting where needed, each row ending with CR LF. */
-export function script(...rows: string[][]): string {
-  return rows
-    .map(
-      (cells) =>
-        cells.map((c) => (/[",\r\n]/.test(c) ? `"${c.replace(/"/g, '""')}"` : c)).join(',') +
-        '\r\n',
-    )
-    .join('');
-}
+export { writeScript as script } from './scriptWriter';

@@ -40,14 +40,8 @@ export function launchBrowser(): Promise<Browser> {
   return sharedBrowser;
 }
 
-/** Ends a script row with CR LF and joins rows: `csv(['','你好','左'], …)`. */
-export function csv(...rows: string[][]): string {
-  return rows.map((cells) => cells.map(quoteCell).join(',') + '\r\n').join('');
-}
-
-function quoteCell(cell: string): string {
-  return /[",\r\n]/.test(cell) ? `"${cell.replace(/"/g, '""')}"` : cell;
-}
+/** A fixture script from rows of cells: `csv(['','你好','左'], …)`. */
+export { writeScript as csv } from '../../src/engine/scriptWriter';
 
 export async function openGame(options: OpenGameOptions = {}): Promise<Game> {
   const baseUrl = inject('baseUrl');
