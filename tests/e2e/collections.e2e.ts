@@ -1,8 +1,15 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { csv, openGame, readStoredKey, type Game } from './harness';
-import { acceptPrivacy, advance, bubbleTexts } from './chatFixtures';
+import { acceptPrivacy, advance, bubbleTexts, openPausedGame } from './chatFixtures';
 import { DICTIONARY_CATALOGUE } from '../../src/collections/dictionaryCatalogue';
+import {
+  CHAPTERS,
+  FIRST_CHAPTER as NEW_GAME_CHAPTER,
+  scriptAssetPath,
+} from '../../src/engine/chapters';
+import { playScript } from '../../src/engine/headless';
 
 let game: Game | undefined;
 afterEach(async () => {
@@ -107,7 +114,7 @@ describe('collections on a first run', () => {
 
 describe('collections after the story unlocks', () => {
   it('shows the picture, the term and the post from the next visit on', async () => {
-    game = await openGame({ scripts: { 第一章: UNLOCKING }, clock: true });
+    game = await openPausedGame({ scripts: { 第一章: UNLOCKING } });
     const { page } = game;
     await acceptPrivacy(page);
 
@@ -155,6 +162,8 @@ describe('collections after the story unlocks', () => {
     await imagesLoaded(page);
     await page.screenshot({ path: 'test-results/collections-gallery-unlocked.png' });
 
+    // The viewer's zoom settles on animation frames and timers: let time run again.
+    await page.clock.resume();
     await s101.click();
     await expect(topPage(page).locator('h1').textContent()).resolves.toBe('S1-01');
     await topPage(page).locator('.react-transform-component').waitFor();
@@ -251,7 +260,7 @@ function longestDescribedTerm(): string {
 
 describe('the chapters screen', () => {
   it('asks before a switch; 取消 keeps everything, 确定 starts the other chapter afresh', async () => {
-    game = await openGame({ scripts: { 第一章: FIRST_CHAPTER, 番外一: SIDE_STORY }, clock: true });
+    game = await openPausedGame({ scripts: { 第一章: FIRST_CHAPTER, 番外一: SIDE_STORY } });
     const { page } = game;
     await acceptPrivacy(page);
     await advance(game, 5000);
@@ -301,6 +310,44 @@ describe('the chapters screen', () => {
     await advance(game, 2000);
     await expect(bubbleTexts(page).allTextContents()).resolves.toEqual(['番外一的第一句']);
   });
+});
+
+/** Every chapter that ships a script, except the one a new game starts with. */
+const SHIPPED_CHAPTERS = CHAPTERS.filter(
+  (chapter) => chapter !== NEW_GAME_CHAPTER && existsSync(`public/${scriptAssetPath(chapter)}`),
+);
+
+/** The first message a chapter shows when it starts afresh, as the headless game plays it. */
+async function firstMessageOf(chapter: string): Promise<string> {
+  const { events } = await playScript({
+    script: readFileSync(`public/${scriptAssetPath(chapter)}`, 'utf8'),
+    chapter,
+    choices: [],
+  });
+  const first = events.find((e) => e.event === 'message');
+  if (first?.event !== 'message') throw new Error(`${chapter} shows no message`);
+  return first.text;
+}
+
+describe('the shipped chapters', () => {
+  it.each(SHIPPED_CHAPTERS)(
+    '%s starts afresh from the chapters screen and shows its first message',
+    async (chapter) => {
+      const expected = await firstMessageOf(chapter);
+      game = await openPausedGame({});
+      const { page } = game;
+      await acceptPrivacy(page);
+      await advance(game, 2000);
+
+      await openFromDrawer(page, '章节');
+      await topPage(page).getByRole('button', { name: chapter, exact: true }).click();
+      await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => readStoredKey(page, 'chapter')).toBe(chapter);
+      for (let second = 0; second < 20 && (await bubbleTexts(page).count()) === 0; second++)
+        await advance(game, 1000);
+      await expect(bubbleTexts(page).first().textContent()).resolves.toBe(expected);
+    },
+  );
 });
 
 describe('narrow and wide phones', () => {
