@@ -13,6 +13,10 @@ import {
   tail,
 } from '../../src/engine/interpreter';
 import { cellText, type ScriptRow } from '../../src/engine/scriptReader';
+import {
+  shortDelayMs,
+  typingDelayMs as engineTypingDelayMs,
+} from '../../src/engine/chatController';
 import { photoAssetPath } from '../../src/collections/galleryCatalogue';
 import type { StoryEvent } from '../../src/engine/services';
 
@@ -58,11 +62,12 @@ export type StepResult =
   | { kind: 'faulty'; row: number; reason: string };
 
 export const FEED_NOTICE = '对方发布了一条新动态';
-export const SHORT_DELAY_MS = 700;
+/** The checker plays with typing delays on, as a first-time player does. */
+export const SHORT_DELAY_MS = shortDelayMs(true);
 
 /** How long the partner types a line, with typing delays on. */
 export function typingDelayMs(text: string): number {
-  return Math.ceil(text.length / 4) * 1000;
+  return engineTypingDelayMs(text, true);
 }
 
 export function startState(playLine: number): PlayState {
