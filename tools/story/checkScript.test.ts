@@ -99,6 +99,7 @@ const FIXTURES: { name: string; dayStarts?: number[]; expected: Expected[] }[] =
       ),
       E(8, 'reaches the first row of branch 3 without jumping to it'),
       E(10, 'bad end before any rewind point of its day'),
+      W(10, 'the bad end clears the chat 0 s after the last message'),
       E(
         11,
         'heading 第3天 stands here, but the day table starts day 3 at row 13 [12]: 1 row(s) were removed',
@@ -119,7 +120,9 @@ const FIXTURES: { name: string; dayStarts?: number[]; expected: Expected[] }[] =
     name: 'loop',
     expected: [
       E(7, 'endless loop: this bad end rewinds to row 4 [3]'),
+      W(7, 'the bad end clears the chat 0 s after the last message'),
       E(9, 'endless loop: this bad end rewinds to row 4 [3]'),
+      W(9, 'the bad end clears the chat 0 s after the last message'),
       W(10, 'no path ever shows this row'),
     ],
   },
@@ -160,7 +163,7 @@ describe('story checker summary', () => {
       catalogues,
     });
     expect(summary).toMatchObject({
-      rows: 24,
+      rows: 25,
       choices: 2,
       branches: 6,
       days: 1,

@@ -22,6 +22,8 @@ export interface Edge {
   /** The row read: a step's row, or the second option row of a choice. */
   readonly row: number;
   readonly kind: 'step' | 'choice' | 'badEnd';
+  /** Whether the row did what it is written for, rather than being skipped. */
+  readonly acted: boolean;
   /** What the step puts in front of the player; on a choice, the reply the player sends. */
   readonly events: readonly PlayEvent[];
   /** Typing and short delays before the step's messages, with typing delays on. */
