@@ -15,7 +15,7 @@ const thousands = (n: number | bigint) => n.toLocaleString('en-US');
 const pathCount = (n: bigint) => (n >= 10n ** 12n ? Number(n).toExponential(2) : thousands(n));
 
 const range = (r: Range, show: (n: number) => string = String) =>
-  r.min === r.max ? show(r.min) : `${show(r.min)}–${show(r.max)}`;
+  show(r.min) === show(r.max) ? show(r.min) : `${show(r.min)}–${show(r.max)}`;
 const typingMinutes = (ms: number) => (ms / 60_000).toFixed(1);
 
 export function formatSummary(file: string, s: ScriptSummary): string {
