@@ -89,8 +89,8 @@ export function checkPacing(graph: PathGraph, dayStarts: readonly number[]): Pac
   /** The longest run found ending at each first row, with the state where it ends. */
   const longRuns = new Map<number, { count: number; last: number; id: number }>();
   const longTyping = new Map<number, { ms: number; last: number; id: number }>();
-  /** The first row of a run that began at a (re)start: where the kept arrival started. */
-  const startRow = (id: number) => {
+  /** Where a stretch without a choice that began at a (re)start began, on the kept arrival. */
+  const typingStartRow = (id: number) => {
     let n = id;
     while (typing.arrivals.from[n] >= 0) n = typing.arrivals.from[n];
     return graph.states[n].playLine;
@@ -116,9 +116,10 @@ export function checkPacing(graph: PathGraph, dayStarts: readonly number[]): Pac
         const ms = typingIn.count + (e && e.kind !== 'choice' ? e.typingMs : 0);
         day.mostTypingMsBetweenChoices = Math.max(day.mostTypingMsBetweenChoices, ms);
         const ends = !e || e.kind === 'choice' || e.kind === 'badEnd';
-        const since = typingIn.since < 0 ? startRow(id) : typingIn.since;
-        if (ends && ms > maxTypingMs && ms > (longTyping.get(since)?.ms ?? 0)) {
-          longTyping.set(since, { ms, last: (e?.row ?? here) - 1, id });
+        if (ends && ms > maxTypingMs) {
+          const since = typingIn.since < 0 ? typingStartRow(id) : typingIn.since;
+          if (ms > (longTyping.get(since)?.ms ?? 0))
+            longTyping.set(since, { ms, last: (e?.row ?? here) - 1, id });
         }
       }
     }
