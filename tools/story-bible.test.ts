@@ -9,46 +9,16 @@ import { describe, it, expect } from 'vitest';
 import { DICTIONARY_CATALOGUE } from '../src/collections/dictionaryCatalogue';
 import { GALLERY_SECTIONS, IMAGE_IDS, IMAGE_MAP_IDS } from '../src/collections/galleryCatalogue';
 import { CHAPTERS, ChapterDays, type ChapterName } from '../src/engine/chapters';
+import { CHAPTER_TABLE, readTable } from './story/bibleTables';
 
 const BIBLE = readFileSync(
   fileURLToPath(new URL('../docs/story-bible.md', import.meta.url)),
   'utf8',
 );
 
-const CHAPTER_TABLE = '| 章节 | 天数 | 各天起始行 | 预计总行数 | 选择约 | 坏结局 |';
 const TERM_TABLE = '| 序号 | 词条 | 章节 | 天 | 约行 | 台词 |';
 const PICTURE_TABLE = '| 图片 | 章节 | 天 | 约行 | 用途 | 画面 |';
 const FEED_TABLE = '| 动态图 | 章节 | 天 | 约行 | 动态文字 |';
-
-/** The trimmed cells of one markdown table line (backticks around a whole cell removed). */
-const cellsOf = (line: string): string[] =>
-  line
-    .trim()
-    .replace(/^\|/, '')
-    .replace(/\|$/, '')
-    .split('|')
-    .map((cell) => cell.trim().replace(/^`(.*)`$/, '$1'));
-
-/** The rows of the markdown table whose header has exactly the cells of `header` (padding aside). */
-function readTable(markdown: string, header: string): string[][] {
-  const lines = markdown.split(/\r?\n/);
-  const wanted = cellsOf(header).join('|');
-  const start = lines.findIndex(
-    (line) => line.trim().startsWith('|') && cellsOf(line).join('|') === wanted,
-  );
-  if (start < 0) throw new Error(`table not found: ${header}`);
-  const width = cellsOf(header).length;
-  const rows: string[][] = [];
-  for (const line of lines.slice(start + 1)) {
-    if (!line.trim().startsWith('|')) break;
-    const cells = cellsOf(line);
-    if (cells.every((cell) => /^:?-+:?$/.test(cell))) continue;
-    if (cells.length !== width)
-      throw new Error(`row with ${cells.length} cells under ${header}: ${line}`);
-    rows.push(cells);
-  }
-  return rows;
-}
 
 /** The fixed terms in order; null marks the six slots for real persons, chosen by the catalogue. */
 const FIXED_TERMS: Readonly<Record<ChapterName, readonly (string | null)[]>> = {

@@ -19,6 +19,16 @@ export const UNKNOWN_USER_AVATAR = 'assets/icon/未知用户.webp';
 
 const SIDE_NAMES = ['left', 'image', 'middle', 'right'] as const;
 
+/** How long the partner types a line before it appears: a second per four characters. */
+export function typingDelayMs(text: string, waitTyping: boolean): number {
+  return waitTyping ? Math.ceil(text.length / 4) * 1000 : 1000;
+}
+
+/** The wait before a system or player line, a picture or a feed post appears. */
+export function shortDelayMs(waitTyping: boolean): number {
+  return waitTyping ? 700 : 200;
+}
+
 /**
  * The chat: the script and the position in it, the messages, the reply options, and the
  * operations that post messages and start playback runs.
@@ -211,11 +221,11 @@ export class ChatController extends Controller {
   }
 
   typingDelay(text: string): number {
-    return this.settings.waitTyping ? Math.ceil(text.length / 4) * 1000 : 1000;
+    return typingDelayMs(text, this.settings.waitTyping);
   }
 
   shortDelay(): number {
-    return this.settings.waitTyping ? 700 : 200;
+    return shortDelayMs(this.settings.waitTyping);
   }
 
   async postPartnerLine(name: string, text: string, signal?: AbortSignal): Promise<void> {

@@ -35,6 +35,38 @@ describe('story:check command', () => {
     expect(lines.at(-1)).toBe('3 errors, 1 warning');
   });
 
+  it("prints each day's figures under the script's summary line", () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    main([fixture('worked-example')]);
+    expect(lines).toContainEqual(
+      expect.stringMatching(
+        /^ {2}day 1: 25 rows, 1 bad end; 13–18 messages, .* typing min, 0\.0–1\.0 pause min, 2–3 choices; longest run of partner lines \d+, most typing between choices .* min; branches rejoin after 5, — rows/,
+      ),
+    );
+  });
+
+  it('compares partner lines across the scripts for near-duplicates, only when checking several', () => {
+    const one = fixture('near-duplicates-1');
+    const two = fixture('near-duplicates-2');
+    const { findings } = checkStoryFiles([one, two]);
+    // Not: a term line said twice, runs of kaomoji or laughter, a shared run of 9 characters,
+    // a line that repeats itself.
+    expect(findings.map((f) => [f.file, f.row, f.message])).toEqual([
+      [
+        one,
+        12,
+        `near-duplicate: 「那天晚上塞纳河边的风特别大」 (13 characters) is also said at ${one}:11 [10]; tell it once, or reword one of the lines`,
+      ],
+      [
+        two,
+        1,
+        `near-duplicate: 「小时候在池袋住过四年」 (10 characters) is also said at ${one}:2 [1]; tell it once, or reword one of the lines`,
+      ],
+    ]);
+    expect(checkStoryFiles([one]).findings).toEqual([]);
+  });
+
   it('names a missing file and checks the rest', () => {
     const { findings, summaries } = checkStoryFiles([fixture('none'), fixture('worked-example')]);
     expect(findings).toEqual([

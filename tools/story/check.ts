@@ -6,9 +6,11 @@
 import { readFileSync } from 'node:fs';
 import { basename, dirname, join, relative } from 'node:path';
 import { CHAPTERS, ChapterDays, isChapterName, scriptAssetPath } from '../../src/engine/chapters';
+import { readChapterPlans } from './bibleTables';
 import { checkScript, type ScriptSummary } from './checkScript';
 import { checkCoverage, type CheckedChapter } from './coverage';
 import type { Finding } from './findings';
+import { findNearDuplicates, type ScriptLines } from './nearDuplicates';
 import { PUBLIC_DIR, shippedCatalogues, type Catalogues } from './references';
 import { formatReport } from './report';
 
@@ -25,7 +27,8 @@ const shown = (path: string) => relative(process.cwd(), path) || path;
 /**
  * Checks the given files, or every chapter's script when none is given. A chapter missing from
  * the default set is a warning while the chapters are being written; a named file that cannot
- * be read is an error.
+ * be read is an error. With more than one script, their partner lines are compared with each
+ * other's for near-duplicates.
  */
 export function checkStoryFiles(
   files: readonly string[],
@@ -34,6 +37,8 @@ export function checkStoryFiles(
   const findings: Finding[] = [];
   const summaries: StoryCheckResult['summaries'] = [];
   const chapters: CheckedChapter[] = [];
+  const scriptLines: ScriptLines[] = [];
+  const plans = readChapterPlans();
   const defaults = files.length === 0;
   const paths = defaults ? CHAPTERS.map((c) => join(PUBLIC_DIR, scriptAssetPath(c))) : files;
 
@@ -60,13 +65,16 @@ export function checkStoryFiles(
     const result = checkScript(text, {
       chapter,
       dayStarts: isChapter ? ChapterDays[chapter] : undefined,
+      plan: isChapter ? plans.get(chapter) : undefined,
       catalogues,
     });
     findings.push(...result.findings.map((f) => ({ ...f, file })));
     summaries.push({ file, summary: result.summary });
+    scriptLines.push({ file, lines: result.lines });
     if (isChapter) chapters.push({ file, chapter, unlocks: result.unlocks });
   }
 
+  if (defaults || paths.length > 1) findings.push(...findNearDuplicates(scriptLines));
   const everyChapter = CHAPTERS.every((c) => chapters.some((checked) => checked.chapter === c));
   findings.push(...checkCoverage(chapters, catalogues.terms, everyChapter, shown(STORY_DIR)));
   return { findings, summaries };

@@ -99,6 +99,7 @@ const FIXTURES: { name: string; dayStarts?: number[]; expected: Expected[] }[] =
       ),
       E(8, 'reaches the first row of branch 3 without jumping to it'),
       E(10, 'bad end before any rewind point of its day'),
+      W(10, 'the bad end clears the chat 0 s after the last message'),
       E(
         11,
         'heading 第3天 stands here, but the day table starts day 3 at row 13 [12]: 1 row(s) were removed',
@@ -119,7 +120,9 @@ const FIXTURES: { name: string; dayStarts?: number[]; expected: Expected[] }[] =
     name: 'loop',
     expected: [
       E(7, 'endless loop: this bad end rewinds to row 4 [3]'),
+      W(7, 'the bad end clears the chat 0 s after the last message'),
       E(9, 'endless loop: this bad end rewinds to row 4 [3]'),
+      W(9, 'the bad end clears the chat 0 s after the last message'),
       W(10, 'no path ever shows this row'),
     ],
   },
@@ -134,6 +137,79 @@ const FIXTURES: { name: string; dayStarts?: number[]; expected: Expected[] }[] =
     ],
   },
   { name: 'lf-line-ends', expected: [E(undefined, 'the rows end with LF only')] },
+  // 41 lines only through option A (38 through B); the later run of exactly 40 is fine.
+  {
+    name: 'partner-run',
+    expected: [
+      W(
+        4,
+        '41 partner lines in a row without a player turn (rows 5–47 [4–46]), on the path from day 1 choosing 「A」',
+      ),
+    ],
+  },
+  // Fixed player lines do not break it: only a choice does.
+  {
+    name: 'typing-without-choice',
+    expected: [W(0, '15.2 typing minutes without a choice (rows 1–106 [0–105])')],
+  },
+  // Fine: 凌晨三点 after the day start, 凌晨 without an hour, a player's 第二天, 傍晚 after a
+  // pause, a pause two rows after its notice.
+  {
+    name: 'time-jumps',
+    expected: [
+      W(
+        40,
+        '「（两小时后）」 says time has passed, but no offline pause comes in the 30 messages before it, on the path from day 1 choosing 「B」',
+      ),
+      W(46, '「对方已下线」 with no offline pause in the 3 rows after it'),
+    ],
+  },
+  // Fine: a canon line before the choice, and one on the merge row (a branch label both paths show).
+  {
+    name: 'canon',
+    expected: [
+      W(4, 'canon line not shown on the path from day 1 choosing 「B」 (row 4 [3])'),
+      W(9, 'a canon tag on a row that shows nothing'),
+    ],
+  },
+  // Fine: the bad end after a minute offline. A pause of 0 minutes waits nothing; 对方已下线
+  // right before a bad end is left to the bad-end warning.
+  {
+    name: 'bad-ends',
+    expected: [
+      W(
+        7,
+        'the bad end clears the chat 0 s after the last message, on the path from day 1 choosing 「开」 (row 4 [3])',
+      ),
+      W(27, 'the bad end clears the chat 0 s after the last message'),
+    ],
+  },
+  // Fine: exactly 35 characters with an emoji, lines of only punctuation, a system line's 。,
+  // the player saying 高二.
+  {
+    name: 'wording',
+    expected: [
+      W(1, 'a partner line of 36 characters (over 35)'),
+      W(3, 'a partner line ending in 「。」'),
+      W(7, 'half-width 「?」 in a partner line'),
+      W(8, 'half-width 「!」 in a partner line'),
+      W(9, '「高二」 in a partner line'),
+      W(10, '「高中二年级」 in a partner line'),
+      W(12, 'flag for review: 「语音」'),
+      W(13, 'flag for review: 「点赞」'),
+      W(14, 'flag for review: 「通话」'),
+      W(15, 'flag for review: 「留言」'),
+    ],
+  },
+  // Four quick choices, a long one and one with a bad end (which never rejoins).
+  {
+    name: 'rejoins',
+    expected: [
+      W(undefined, '4 of 6 choices (67 %) rejoin within 12 rows of their options, more than 60 %'),
+    ],
+  },
+  // Alone, a script is not compared for near-duplicates.
+  { name: 'near-duplicates-1', expected: [] },
 ];
 
 describe('story checker on fixtures with known mistakes', () => {
@@ -160,7 +236,7 @@ describe('story checker summary', () => {
       catalogues,
     });
     expect(summary).toMatchObject({
-      rows: 24,
+      rows: 25,
       choices: 2,
       branches: 6,
       days: 1,
@@ -180,6 +256,45 @@ describe('story checker summary', () => {
     // The 2-minute pause lies on every path.
     expect(summary.paths!.shortest!.ms).toBeGreaterThan(120_000);
     expect(summary.paths!.longest!.ms).toBeGreaterThan(summary.paths!.shortest!.ms);
+  });
+
+  it("gives each day's figures over its playthroughs, beside the plan's targets", () => {
+    const { summary } = checkScript(fixture('worked-example'), {
+      chapter: 'x',
+      dayStarts: [0],
+      plan: { rows: 30, choices: 2, badEnds: 1 },
+      catalogues,
+    });
+    // Option 5 takes the bad end, its minute offline and the replay: one more choice.
+    expect(summary.dayFigures).toEqual([
+      {
+        rows: 25,
+        targetRows: 30,
+        badEnds: 1,
+        messages: { min: 13, max: 18 },
+        typingMs: { min: expect.any(Number), max: expect.any(Number) },
+        pauseMs: { min: 0, max: 60_000 },
+        choices: { min: 2, max: 3 },
+      },
+    ]);
+    // Without a plan, the day table alone gives every day's length but the last.
+    const draft = checkScript(fixture('all-features'), {
+      chapter: 'x',
+      dayStarts: [0, 14],
+      catalogues,
+    });
+    expect(draft.summary.dayFigures.map((d) => [d.rows, d.targetRows])).toEqual([
+      [14, 14],
+      [16, undefined],
+    ]);
+  });
+
+  it('reports the longest run of partner lines and how soon each choice rejoins', () => {
+    const run = checkScript(fixture('partner-run'), { chapter: 'x', catalogues }).summary;
+    expect(run.pacing?.days[0].longestPartnerRun).toBe(41);
+    const { pacing } = checkScript(fixture('rejoins'), { chapter: 'x', catalogues }).summary;
+    expect(pacing?.days[0].rejoins.map((r) => r.rows)).toEqual([3, 3, 17, 3, undefined, 3]);
+    expect(pacing?.quickRejoins).toEqual({ quick: 4, choices: 6 });
   });
 
   it('finds nothing in a synthetic chapter of 4,000 rows with 60 choices, and plays every path', () => {

@@ -1,13 +1,21 @@
 /** All checks of one script file, and the numbers of its summary line. */
 import { cellText, parseScript } from '../../src/engine/scriptReader';
+import type { ChapterPlan } from './bibleTables';
+import { checkCanon } from './canon';
+import { unlocksOf, type Unlocks } from './coverage';
+import { dayFigures, targetDayRows, type DayFigures } from './dayFigures';
 import { checkDays, daysFromHeadings } from './days';
 import { deadContent, explorePaths, type PathStats } from './explore';
 import { error, type RowFinding } from './findings';
-import { landingBranch, showsSomething, type LabelForm } from './labels';
+import { isPartnerLine, landingBranch, showsSomething, type LabelForm } from './labels';
+import type { ScriptLines } from './nearDuplicates';
+import { checkPacing, type Pacing } from './pacing';
+import type { PathGraph } from './pathGraph';
 import { ScriptModel } from './playModel';
-import { checkReferences, picturePlays, type Catalogues } from './references';
+import { checkReferences, picturePlays, termLineRows, type Catalogues } from './references';
 import { checkRows } from './rowChecks';
-import { unlocksOf, type Unlocks } from './coverage';
+import { checkTiming } from './timing';
+import { checkWording } from './wording';
 
 export interface ScriptCheckOptions {
   /** The chapter name the day table and catalogues know it by, or a name for a stand-alone script. */
@@ -15,6 +23,8 @@ export interface ScriptCheckOptions {
   /** The day table's rows; without it, the script's own day headings say where days start. */
   readonly dayStarts?: readonly number[];
   readonly catalogues: Catalogues;
+  /** What the story bible plans for the chapter: its rows, choices and bad ends. */
+  readonly plan?: ChapterPlan;
   readonly maxStates?: number;
 }
 
@@ -27,7 +37,12 @@ export interface ScriptSummary {
   readonly terms: number;
   readonly pictures: number;
   readonly posts: number;
+  readonly badEnds: number;
+  readonly plan?: ChapterPlan;
   readonly paths?: PathStats;
+  /** Per day: rows beside their target, and the figures of the day's playthroughs. */
+  readonly dayFigures: DayFigures[];
+  readonly pacing?: Omit<Pacing, 'findings'>;
   readonly seconds: number;
 }
 
@@ -35,6 +50,8 @@ export interface ScriptCheck {
   readonly findings: RowFinding[];
   readonly summary: ScriptSummary;
   readonly unlocks: Unlocks;
+  /** Partner lines for the comparison across scripts. */
+  readonly lines: ScriptLines['lines'];
 }
 
 const MESSAGE_FORMS = new Set<LabelForm['kind']>([
@@ -72,14 +89,20 @@ export function checkScript(text: string, options: ScriptCheckOptions): ScriptCh
     ...rowFindings,
     ...checkReferences(rows, forms, options.catalogues),
     ...(rows.length > 0 ? checkDays(rows, forms, dayStarts, options.chapter) : []),
+    ...checkWording(rows, forms),
   );
 
   let paths: PathStats | undefined;
+  let graph: PathGraph | undefined;
+  let pacing: Pacing | undefined;
   if (rows.length > 0) {
     const exploration = explorePaths(new ScriptModel(rows), dayStarts, options.maxStates);
     findings.push(...exploration.findings);
     paths = exploration.stats;
     if (exploration.stats.complete) {
+      graph = exploration.graph;
+      pacing = checkPacing(graph, dayStarts);
+      findings.push(...pacing.findings, ...checkTiming(graph), ...checkCanon(rows, forms, graph));
       const shows = forms.map(
         (form, row) =>
           !!form &&
@@ -92,6 +115,12 @@ export function checkScript(text: string, options: ScriptCheckOptions): ScriptCh
 
   const unlocks = unlocksOf(rows, forms);
   const count = (test: (form: LabelForm) => boolean) => forms.filter((f) => f && test(f)).length;
+  const badEndRows = forms.flatMap((f, row) => (f?.kind === 'badEnd' ? [row] : []));
+  const targets = options.dayStarts ? targetDayRows(options.dayStarts, options.plan) : [];
+  const termLines = termLineRows(rows, forms);
+  const lines = forms.flatMap((form, row) =>
+    isPartnerLine(form) && !termLines.has(row) ? [{ row, text: cellText(rows[row][1]) }] : [],
+  );
   const summary: ScriptSummary = {
     rows: rows.length,
     messages: count((f) => MESSAGE_FORMS.has(f.kind)),
@@ -101,9 +130,13 @@ export function checkScript(text: string, options: ScriptCheckOptions): ScriptCh
     terms: unlocks.terms.size,
     pictures: unlocks.pictures.size,
     posts: count((f) => f.kind === 'feed'),
+    badEnds: badEndRows.length,
+    plan: options.plan,
     paths,
+    dayFigures: dayFigures(graph, dayStarts, rows.length, badEndRows, targets),
+    pacing: pacing && { days: pacing.days, quickRejoins: pacing.quickRejoins },
     seconds: (performance.now() - started) / 1000,
   };
   findings.sort((a, b) => (a.row ?? -1) - (b.row ?? -1));
-  return { findings, summary, unlocks };
+  return { findings, summary, unlocks, lines };
 }

@@ -5,17 +5,8 @@
  * which loops, dead rows and the longest and shortest paths are read off afterwards.
  */
 import { error, rowName, warning, type RowFinding } from './findings';
+import { NodeKind, PathGraph, messagesOf } from './pathGraph';
 import { choose, ScriptModel, startState, type PlayState, type ReplyOption } from './playModel';
-
-enum Node {
-  Open,
-  Step,
-  Choice,
-  End,
-  Faulty,
-  /** A bad end with no rewind point since the day started. */
-  Stranded,
-}
 
 export interface PathLength {
   readonly messages: number;
@@ -38,6 +29,8 @@ export interface Exploration {
   readonly stats: PathStats;
   /** Per row: whether some path played it (showed its line, offered its option, …). */
   readonly played: Uint8Array;
+  /** The states and steps played, for the checks along the paths. */
+  readonly graph: PathGraph;
 }
 
 export const DEFAULT_MAX_STATES = 2_000_000;
@@ -57,15 +50,9 @@ export function explorePaths(
     findings.push(finding());
   };
 
+  const graph = new PathGraph();
+  const { states, kinds, edges } = graph;
   const ids = new Map<string, number>();
-  const states: PlayState[] = [];
-  const kinds: Node[] = [];
-  const successors: number[][] = [];
-  const edgeMessages: number[][] = [];
-  const edgeMs: number[][] = [];
-  const parent: number[] = [];
-  const chosen: (ReplyOption | undefined)[] = [];
-  const dayOf: number[] = [];
   const badEndRow: number[] = [];
   const open: number[] = [];
   let day = 0;
@@ -77,33 +64,16 @@ export function explorePaths(
     const id = states.length;
     ids.set(key, id);
     states.push(state);
-    kinds.push(Node.Open);
-    successors.push([]);
-    edgeMessages.push([]);
-    edgeMs.push([]);
-    parent.push(from);
-    chosen.push(option);
-    dayOf.push(day);
+    kinds.push(NodeKind.Open);
+    edges.push([]);
+    graph.parent.push(from);
+    graph.chosen.push(option);
+    graph.dayOf.push(day);
     badEndRow.push(-1);
     open.push(id);
     return id;
   };
-
-  /** The way to a state, for a writer to replay it: the day and the options chosen. */
-  const pathTo = (id: number): string => {
-    const picks: ReplyOption[] = [];
-    for (let n = id; n >= 0; n = parent[n]) {
-      const option = chosen[n];
-      if (option) picks.push(option);
-    }
-    picks.reverse();
-    const from = `the path from day ${dayOf[id] + 1}`;
-    if (picks.length === 0) return `${from} without a choice`;
-    const named = picks.map((o) => `「${o.text}」 (${rowName(o.row)})`);
-    const shown =
-      named.length > 4 ? [named[0], `… ${named.length - 3} choices …`, ...named.slice(-2)] : named;
-    return `${from} choosing ${shown.join(' → ')}`;
-  };
+  const pathTo = (id: number) => graph.pathTo(id);
 
   const dayStartRows = new Map(dayStarts.map((row, d) => [row, d]));
   let complete = true;
@@ -113,10 +83,10 @@ export function explorePaths(
     const result = model.step(state);
     switch (result.kind) {
       case 'end':
-        kinds[id] = Node.End;
+        kinds[id] = NodeKind.End;
         return;
       case 'faulty':
-        kinds[id] = Node.Faulty;
+        kinds[id] = NodeKind.Faulty;
         reportOnce(`faulty ${result.row}`, () =>
           error(
             result.row,
@@ -125,13 +95,20 @@ export function explorePaths(
         );
         return;
       case 'options':
-        kinds[id] = Node.Choice;
+        kinds[id] = NodeKind.Choice;
         for (const option of result.options) {
           played[option.row] = 1;
           const next = choose(result.state, option);
-          successors[id].push(intern(next.state, id, option));
-          edgeMessages[id].push(1);
-          edgeMs[id].push(0);
+          edges[id].push({
+            to: intern(next.state, id, option),
+            row: state.playLine,
+            kind: 'choice',
+            acted: true,
+            events: [next.event],
+            typingMs: 0,
+            pauseMs: 0,
+            option,
+          });
         }
         return;
     }
@@ -173,7 +150,7 @@ export function explorePaths(
     if (result.badEnd) {
       badEndRow[id] = row;
       if (state.rewindLine < 0) {
-        kinds[id] = Node.Stranded;
+        kinds[id] = NodeKind.Stranded;
         reportOnce(`stranded ${row}`, () =>
           error(
             row,
@@ -184,16 +161,24 @@ export function explorePaths(
         return;
       }
     }
-    kinds[id] = Node.Step;
-    successors[id].push(intern(result.state, id));
-    edgeMessages[id].push(result.events.filter((e) => e.event === 'message').length);
-    edgeMs[id].push(result.ms);
+    kinds[id] = NodeKind.Step;
+    edges[id].push({
+      to: intern(result.state, id),
+      row,
+      kind: result.badEnd ? 'badEnd' : 'step',
+      acted: result.acted,
+      events: result.events,
+      typingMs: result.ms - result.pauseMs,
+      pauseMs: result.pauseMs,
+    });
   };
 
-  const roots: number[] = [];
   for (day = 0; day < dayStarts.length; day++) {
-    if (dayStarts[day] >= rows.length) continue;
-    roots.push(intern(startState(dayStarts[day]), -1));
+    if (dayStarts[day] >= rows.length) {
+      graph.roots.push(-1);
+      continue;
+    }
+    graph.roots.push(intern(startState(dayStarts[day]), -1));
     while (open.length > 0) {
       if (states.length > maxStates) {
         complete = false;
@@ -210,34 +195,20 @@ export function explorePaths(
     }
   }
 
-  if (complete) findLoops(kinds, successors, badEndRow, states, findings, pathTo);
-  const stats = measurePaths(
-    roots[0],
-    kinds,
-    successors,
-    edgeMessages,
-    edgeMs,
-    states.length,
-    complete,
-  );
-  return { findings, stats, played };
+  if (complete) findLoops(graph, badEndRow, findings);
+  const stats = measurePaths(graph, complete);
+  return { findings, stats, played, graph };
 }
 
 /** States from which no path reaches an end: every way on returns to a bad end. */
-function findLoops(
-  kinds: readonly Node[],
-  successors: readonly number[][],
-  badEndRow: readonly number[],
-  states: readonly PlayState[],
-  findings: RowFinding[],
-  pathTo: (id: number) => string,
-): void {
+function findLoops(graph: PathGraph, badEndRow: readonly number[], findings: RowFinding[]): void {
+  const { kinds, edges, states } = graph;
   const predecessors: number[][] = kinds.map(() => []);
-  successors.forEach((next, id) => next.forEach((to) => predecessors[to].push(id)));
+  edges.forEach((out, id) => out.forEach((e) => predecessors[e.to].push(id)));
   const leadsOn = new Uint8Array(kinds.length);
   const queue: number[] = [];
   kinds.forEach((kind, id) => {
-    if (kind === Node.End || kind === Node.Faulty || kind === Node.Stranded) {
+    if (kind === NodeKind.End || kind === NodeKind.Faulty || kind === NodeKind.Stranded) {
       leadsOn[id] = 1;
       queue.push(id);
     }
@@ -254,81 +225,29 @@ function findLoops(
   badEndRow.forEach((row, id) => {
     if (row < 0 || leadsOn[id] || reportedRows.has(row)) return;
     reportedRows.add(row);
-    const back = states[successors[id][0]].playLine;
+    const back = states[edges[id][0].to].playLine;
     findings.push(
       error(
         row,
         `endless loop: this bad end rewinds to ${rowName(back)}, and every path from there comes back to it — ` +
-          `no choice leads on (on ${pathTo(id)}); move the 无 row or give the player a way out`,
+          `no choice leads on (on ${graph.pathTo(id)}); move the 无 row or give the player a way out`,
       ),
     );
   });
 }
 
-/** Shortest and longest playthrough from day 1 to the end, on the graph without its back edges. */
-function measurePaths(
-  root: number | undefined,
-  kinds: readonly Node[],
-  successors: readonly number[][],
-  edgeMessages: readonly number[][],
-  edgeMs: readonly number[][],
-  stateCount: number,
-  complete: boolean,
-): PathStats {
-  if (root === undefined || !complete) return { states: stateCount, paths: 0n, complete };
-  const n = kinds.length;
-  const colour = new Uint8Array(n); // 0 new, 1 on the stack, 2 done
-  const longMessages = new Float64Array(n).fill(-Infinity);
-  const longMs = new Float64Array(n).fill(-Infinity);
-  const shortMessages = new Float64Array(n).fill(Infinity);
-  const shortMs = new Float64Array(n).fill(Infinity);
-  const paths: bigint[] = new Array(n).fill(0n);
-
-  const finish = (v: number) => {
-    colour[v] = 2;
-    if (kinds[v] === Node.End) {
-      longMessages[v] = longMs[v] = shortMessages[v] = shortMs[v] = 0;
-      paths[v] = 1n;
-      return;
-    }
-    successors[v].forEach((w, k) => {
-      if (colour[w] !== 2 || paths[w] === 0n) return; // a back edge, or no way to the end
-      longMessages[v] = Math.max(longMessages[v], edgeMessages[v][k] + longMessages[w]);
-      longMs[v] = Math.max(longMs[v], edgeMs[v][k] + longMs[w]);
-      shortMessages[v] = Math.min(shortMessages[v], edgeMessages[v][k] + shortMessages[w]);
-      shortMs[v] = Math.min(shortMs[v], edgeMs[v][k] + shortMs[w]);
-      paths[v] += paths[w];
-    });
-  };
-
-  // Iterative depth-first search: chapters are far deeper than the call stack.
-  const stack: number[] = [root];
-  const nextChild: number[] = [0];
-  colour[root] = 1;
-  while (stack.length > 0) {
-    const v = stack[stack.length - 1];
-    const k = nextChild[nextChild.length - 1];
-    if (k < successors[v].length) {
-      nextChild[nextChild.length - 1]++;
-      const w = successors[v][k];
-      if (colour[w] === 0) {
-        colour[w] = 1;
-        stack.push(w);
-        nextChild.push(0);
-      }
-      continue;
-    }
-    stack.pop();
-    nextChild.pop();
-    finish(v);
-  }
-  if (paths[root] === 0n) return { states: stateCount, paths: 0n, complete };
+/** Shortest and longest playthrough from day 1 to the end. */
+function measurePaths(graph: PathGraph, complete: boolean): PathStats {
+  const root = graph.roots[0];
+  const stats = { states: graph.size, paths: 0n, complete };
+  if (root === undefined || root < 0 || !complete) return stats;
+  const measured = graph.extremes(root, () => false, [messagesOf, (e) => e.typingMs + e.pauseMs]);
+  if (!measured) return stats;
   return {
-    states: stateCount,
-    paths: paths[root],
-    shortest: { messages: shortMessages[root], ms: shortMs[root] },
-    longest: { messages: longMessages[root], ms: longMs[root] },
-    complete,
+    ...stats,
+    paths: measured.paths,
+    shortest: { messages: measured.min[0], ms: measured.min[1] },
+    longest: { messages: measured.max[0], ms: measured.max[1] },
   };
 }
 

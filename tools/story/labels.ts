@@ -227,3 +227,31 @@ export function jumpTarget(form: LabelForm): number {
 export function showsSomething(form: LabelForm): boolean {
   return !['comment', 'rewind', 'badEnd', 'offline'].includes(form.kind);
 }
+
+const PARTNER_LINE_FORMS = new Set<LabelForm['kind']>([
+  'partner',
+  'partnerBranch',
+  'partnerJump',
+  'partnerPass',
+]);
+
+/** A partner's line (Tavi's or 未知用户's): the 左 labels. */
+export function isPartnerLine(form: LabelForm | undefined): boolean {
+  return !!form && PARTNER_LINE_FORMS.has(form.kind);
+}
+
+const TEXT_LINE_FORMS = new Set<LabelForm['kind']>([
+  ...PARTNER_LINE_FORMS,
+  'system',
+  'systemBranch',
+  'systemClose',
+  'player',
+  'playerJump',
+  'option',
+  'feed',
+]);
+
+/** A row whose text the player reads: a line in the chat, a reply button, a feed post. */
+export function showsText(form: LabelForm | undefined): boolean {
+  return !!form && TEXT_LINE_FORMS.has(form.kind);
+}

@@ -13,6 +13,10 @@ import {
   tail,
 } from '../../src/engine/interpreter';
 import { cellText, type ScriptRow } from '../../src/engine/scriptReader';
+import {
+  shortDelayMs,
+  typingDelayMs as engineTypingDelayMs,
+} from '../../src/engine/chatController';
 import { photoAssetPath } from '../../src/collections/galleryCatalogue';
 import type { StoryEvent } from '../../src/engine/services';
 
@@ -45,6 +49,8 @@ export type StepResult =
       events: PlayEvent[];
       /** Milliseconds of play the row takes: typing and short delays, an offline pause. */
       ms: number;
+      /** The part of `ms` that is an offline pause. */
+      pauseMs: number;
       /** Whether the row did what it is written for (rather than being skipped). */
       acted: boolean;
       /** Set when the row shows something while play is jumping to this other branch. */
@@ -58,11 +64,12 @@ export type StepResult =
   | { kind: 'faulty'; row: number; reason: string };
 
 export const FEED_NOTICE = '对方发布了一条新动态';
-export const SHORT_DELAY_MS = 700;
+/** The checker plays with typing delays on, as a first-time player does. */
+export const SHORT_DELAY_MS = shortDelayMs(true);
 
 /** How long the partner types a line, with typing delays on. */
 export function typingDelayMs(text: string): number {
-  return Math.ceil(text.length / 4) * 1000;
+  return engineTypingDelayMs(text, true);
 }
 
 export function startState(playLine: number): PlayState {
@@ -95,7 +102,14 @@ export class ScriptModel {
     const row = rows[index];
     const playLine = index + 1;
     if (row.length >= 3 && row[2] === '') {
-      return { kind: 'next', state: { ...state, playLine }, events: [], ms: 0, acted: false };
+      return {
+        kind: 'next',
+        state: { ...state, playLine },
+        events: [],
+        ms: 0,
+        pauseMs: 0,
+        acted: false,
+      };
     }
     try {
       return this.act(state, index, row);
@@ -119,11 +133,13 @@ export class ScriptModel {
     const after = { ...state, playLine: index + 1, groupRow };
     const events: PlayEvent[] = [];
     let ms = 0;
+    let pauseMs = 0;
     const next = (changes: Partial<PlayState>, acted = true, landed = false) => ({
       kind: 'next' as const,
       state: { ...after, ...changes },
       events,
       ms,
+      pauseMs,
       acted,
       shownWhileJumpingTo: J !== 0 && events.length > 0 && !landed ? J : undefined,
     });
@@ -246,7 +262,8 @@ export class ScriptModel {
       const minutes = num(fourth);
       // The pause is waited out at the next row step, so a pause on the last row never runs.
       if (!findBranchBehind(this.rows, index + 1, 0) && index + 1 < this.rows.length) {
-        ms += Math.max(0, minutes * 60_000);
+        pauseMs = Math.max(0, minutes * 60_000);
+        ms += pauseMs;
       }
       return next({ jump });
     }

@@ -12,7 +12,7 @@ import {
 } from '../../src/collections/dictionaryCatalogue';
 import { IMAGE_IDS, IMAGE_MAP_IDS, photoAssetPath } from '../../src/collections/galleryCatalogue';
 import { error, rowName, warning, type RowFinding } from './findings';
-import type { LabelForm } from './labels';
+import { isPartnerLine, type LabelForm } from './labels';
 
 /** The catalogues and assets rows are checked against; tests pass their own asset lookup. */
 export interface Catalogues {
@@ -32,13 +32,6 @@ export const shippedCatalogues: Catalogues = {
 
 /** How far back a dictionary row looks for the partner line that mentions its term. */
 export const TERM_LOOKBACK_ROWS = 8;
-
-const PARTNER_FORMS = new Set<LabelForm['kind']>([
-  'partner',
-  'partnerBranch',
-  'partnerJump',
-  'partnerPass',
-]);
 
 /** The term a partner line shows marked: the first catalogue term it contains, in catalogue order. */
 export function markedTerm(text: string, terms: readonly CatalogueTerm[]): string | undefined {
@@ -131,7 +124,7 @@ function checkTermMention(
   const mentions: { row: number; marked: string | undefined }[] = [];
   for (let i = row - 1; i >= Math.max(0, row - TERM_LOOKBACK_ROWS); i--) {
     const form = forms[i];
-    if (!form || !PARTNER_FORMS.has(form.kind)) continue;
+    if (!isPartnerLine(form)) continue;
     const text = cellText(rows[i][1]);
     if (text.includes(term)) mentions.push({ row: i, marked: markedTerm(text, terms) });
   }
@@ -160,4 +153,21 @@ function checkTermMention(
  */
 function isShadowedForever(term: string, marked: string | undefined): boolean {
   return marked !== undefined && marked !== term && term.includes(marked);
+}
+
+/** The partner lines that 词典 rows mark their terms in: the lines just before them that say the term. */
+export function termLineRows(
+  rows: readonly ScriptRow[],
+  forms: readonly (LabelForm | undefined)[],
+): Set<number> {
+  const lines = new Set<number>();
+  forms.forEach((form, row) => {
+    if (form?.kind !== 'term') return;
+    const term = cellText(rows[row][1]);
+    for (let i = row - 1; i >= Math.max(0, row - TERM_LOOKBACK_ROWS); i--) {
+      if (isPartnerLine(forms[i]) && term !== '' && cellText(rows[i][1]).includes(term))
+        lines.add(i);
+    }
+  });
+  return lines;
 }

@@ -1,0 +1,80 @@
+/**
+ * The same words twice across the scripts: partner lines that share a run of ten or more
+ * characters, so that an anecdote is not told twice. Every window of ten characters of every
+ * line goes into one map, so the scripts are compared in a single pass.
+ */
+import type { Finding } from './findings';
+
+export const SHARED_RUN_CHARACTERS = 10;
+
+export interface ScriptLines {
+  readonly file: string;
+  /** Partner lines to compare, in row order: term lines (repeated on purpose) left out. */
+  readonly lines: readonly { readonly row: number; readonly text: string }[];
+}
+
+const WORD_CHARACTER = /[\p{L}\p{N}]/u;
+
+/**
+ * A window counts when at least half of it is letters or digits, of three different ones at
+ * least: runs of punctuation, spaces, kaomoji or laughter (哈哈哈哈…) are not anecdotes.
+ */
+function counts(window: readonly string[]): boolean {
+  const words = window.filter((c) => WORD_CHARACTER.test(c));
+  return words.length * 2 >= window.length && new Set(words).size >= 3;
+}
+
+/** The longest run of characters two lines share (they are short: a table is quick enough). */
+function longestSharedRun(a: readonly string[], b: readonly string[]): string {
+  let best = 0;
+  let bestEnd = 0;
+  let previous = new Array<number>(b.length + 1).fill(0);
+  for (let i = 1; i <= a.length; i++) {
+    const current = new Array<number>(b.length + 1).fill(0);
+    for (let j = 1; j <= b.length; j++) {
+      if (a[i - 1] !== b[j - 1]) continue;
+      current[j] = previous[j - 1] + 1;
+      if (current[j] > best) {
+        best = current[j];
+        bestEnd = i;
+      }
+    }
+    previous = current;
+  }
+  return a.slice(bestEnd - best, bestEnd).join('');
+}
+
+export function findNearDuplicates(scripts: readonly ScriptLines[]): Finding[] {
+  const findings: Finding[] = [];
+  const all = scripts.flatMap(({ file, lines }) =>
+    lines.map(({ row, text }) => ({ file, row, characters: Array.from(text) })),
+  );
+  /** Each counting window, and the first line that has it. */
+  const firstWith = new Map<string, number>();
+  all.forEach((line, index) => {
+    const windows: string[] = [];
+    for (let i = 0; i + SHARED_RUN_CHARACTERS <= line.characters.length; i++) {
+      const window = line.characters.slice(i, i + SHARED_RUN_CHARACTERS);
+      if (counts(window)) windows.push(window.join(''));
+    }
+    const earlier = new Set<number>();
+    for (const w of windows) {
+      const first = firstWith.get(w);
+      if (first === undefined) firstWith.set(w, index);
+      else if (first !== index) earlier.add(first);
+    }
+    if (earlier.size === 0) return;
+    const first = all[Math.min(...earlier)];
+    const run = longestSharedRun(line.characters, first.characters);
+    const others = earlier.size > 1 ? ` (and ${earlier.size - 1} more line(s))` : '';
+    findings.push({
+      severity: 'warning',
+      file: line.file,
+      row: line.row,
+      message:
+        `near-duplicate: 「${run}」 (${Array.from(run).length} characters) is also said at ` +
+        `${first.file}:${first.row + 1} [${first.row}]${others}; tell it once, or reword one of the lines`,
+    });
+  });
+  return findings;
+}
