@@ -19,6 +19,11 @@ export function writerTags(row: ScriptRow): string[] {
 
 export const isCanon = (row: ScriptRow): boolean => writerTags(row).includes(CANON_TAG);
 
+/** A line that quotes an earlier one on purpose (the motto, a promise kept): not a near-duplicate. */
+export const CALLBACK_TAG = 'callback';
+
+export const isCallback = (row: ScriptRow): boolean => writerTags(row).includes(CALLBACK_TAG);
+
 export function checkCanon(
   rows: readonly ScriptRow[],
   forms: readonly (LabelForm | undefined)[],

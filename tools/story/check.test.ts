@@ -51,12 +51,13 @@ describe('story:check command', () => {
     const two = fixture('near-duplicates-2');
     const { findings } = checkStoryFiles([one, two]);
     // Not: a term line said twice, runs of kaomoji or laughter, a shared run of 9 characters,
-    // a line that repeats itself.
+    // a line that repeats itself, twin lines of the two branches of a choice (no path shows
+    // both), a line tagged callback.
     expect(findings.map((f) => [f.file, f.row, f.message])).toEqual([
       [
         one,
-        12,
-        `near-duplicate: 「那天晚上塞纳河边的风特别大」 (13 characters) is also said at ${one}:11 [10]; tell it once, or reword one of the lines`,
+        15,
+        `near-duplicate: 「那天晚上塞纳河边的风特别大」 (13 characters) is also said at ${one}:11 [10] (and 1 more line(s)); tell it once, or reword one of the lines`,
       ],
       [
         two,

@@ -70,7 +70,7 @@ export function checkStoryFiles(
     });
     findings.push(...result.findings.map((f) => ({ ...f, file })));
     summaries.push({ file, summary: result.summary });
-    scriptLines.push({ file, lines: result.lines });
+    scriptLines.push({ file, lines: result.lines, shownTogether: result.shownTogether });
     if (isChapter) chapters.push({ file, chapter, unlocks: result.unlocks });
   }
 

@@ -1,7 +1,7 @@
 /** All checks of one script file, and the numbers of its summary line. */
 import { cellText, parseScript } from '../../src/engine/scriptReader';
 import type { ChapterPlan } from './bibleTables';
-import { checkCanon } from './canon';
+import { checkCanon, isCallback } from './canon';
 import { unlocksOf, type Unlocks } from './coverage';
 import { dayFigures, targetDayRows, type DayFigures } from './dayFigures';
 import { checkDays, daysFromHeadings } from './days';
@@ -10,7 +10,7 @@ import { error, type RowFinding } from './findings';
 import { isPartnerLine, landingBranch, showsSomething, type LabelForm } from './labels';
 import type { ScriptLines } from './nearDuplicates';
 import { checkPacing, type Pacing } from './pacing';
-import type { PathGraph } from './pathGraph';
+import { shownTogether, type PathGraph } from './pathGraph';
 import { ScriptModel } from './playModel';
 import { checkReferences, picturePlays, termLineRows, type Catalogues } from './references';
 import { checkRows } from './rowChecks';
@@ -52,6 +52,8 @@ export interface ScriptCheck {
   readonly unlocks: Unlocks;
   /** Partner lines for the comparison across scripts. */
   readonly lines: ScriptLines['lines'];
+  /** Whether one path shows both rows (absent when the paths were not all explored). */
+  readonly shownTogether?: ScriptLines['shownTogether'];
 }
 
 const MESSAGE_FORMS = new Set<LabelForm['kind']>([
@@ -119,7 +121,9 @@ export function checkScript(text: string, options: ScriptCheckOptions): ScriptCh
   const targets = options.dayStarts ? targetDayRows(options.dayStarts, options.plan) : [];
   const termLines = termLineRows(rows, forms);
   const lines = forms.flatMap((form, row) =>
-    isPartnerLine(form) && !termLines.has(row) ? [{ row, text: cellText(rows[row][1]) }] : [],
+    isPartnerLine(form) && !termLines.has(row) && !isCallback(rows[row])
+      ? [{ row, text: cellText(rows[row][1]) }]
+      : [],
   );
   const summary: ScriptSummary = {
     rows: rows.length,
@@ -138,5 +142,5 @@ export function checkScript(text: string, options: ScriptCheckOptions): ScriptCh
     seconds: (performance.now() - started) / 1000,
   };
   findings.sort((a, b) => (a.row ?? -1) - (b.row ?? -1));
-  return { findings, summary, unlocks, lines };
+  return { findings, summary, unlocks, lines, shownTogether: graph && shownTogether(graph) };
 }

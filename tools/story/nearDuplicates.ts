@@ -9,8 +9,13 @@ export const SHARED_RUN_CHARACTERS = 10;
 
 export interface ScriptLines {
   readonly file: string;
-  /** Partner lines to compare, in row order: term lines (repeated on purpose) left out. */
+  /**
+   * Partner lines to compare, in row order: term lines and lines tagged `callback` (repeated on
+   * purpose) left out.
+   */
   readonly lines: readonly { readonly row: number; readonly text: string }[];
+  /** Whether one path shows both rows; two lines of one script that never meet are not repeats. */
+  readonly shownTogether?: (a: number, b: number) => boolean;
 }
 
 const WORD_CHARACTER = /[\p{L}\p{N}]/u;
@@ -46,22 +51,28 @@ function longestSharedRun(a: readonly string[], b: readonly string[]): string {
 
 export function findNearDuplicates(scripts: readonly ScriptLines[]): Finding[] {
   const findings: Finding[] = [];
-  const all = scripts.flatMap(({ file, lines }) =>
-    lines.map(({ row, text }) => ({ file, row, characters: Array.from(text) })),
+  const all = scripts.flatMap((script) =>
+    script.lines.map(({ row, text }) => ({ script, row, characters: Array.from(text) })),
   );
-  /** Each counting window, and the first line that has it. */
-  const firstWith = new Map<string, number>();
+  const meet = (a: (typeof all)[number], b: (typeof all)[number]) =>
+    a.script !== b.script || !a.script.shownTogether || a.script.shownTogether(a.row, b.row);
+  /** Each counting window, and the lines that have it. */
+  const linesWith = new Map<string, number[]>();
   all.forEach((line, index) => {
-    const windows: string[] = [];
+    const windows = new Set<string>();
     for (let i = 0; i + SHARED_RUN_CHARACTERS <= line.characters.length; i++) {
       const window = line.characters.slice(i, i + SHARED_RUN_CHARACTERS);
-      if (counts(window)) windows.push(window.join(''));
+      if (counts(window)) windows.add(window.join(''));
     }
     const earlier = new Set<number>();
     for (const w of windows) {
-      const first = firstWith.get(w);
-      if (first === undefined) firstWith.set(w, index);
-      else if (first !== index) earlier.add(first);
+      const before = linesWith.get(w);
+      if (before === undefined) linesWith.set(w, [index]);
+      else {
+        for (const other of before)
+          if (!earlier.has(other) && meet(all[other], line)) earlier.add(other);
+        before.push(index);
+      }
     }
     if (earlier.size === 0) return;
     const first = all[Math.min(...earlier)];
@@ -69,11 +80,11 @@ export function findNearDuplicates(scripts: readonly ScriptLines[]): Finding[] {
     const others = earlier.size > 1 ? ` (and ${earlier.size - 1} more line(s))` : '';
     findings.push({
       severity: 'warning',
-      file: line.file,
+      file: line.script.file,
       row: line.row,
       message:
         `near-duplicate: 「${run}」 (${Array.from(run).length} characters) is also said at ` +
-        `${first.file}:${first.row + 1} [${first.row}]${others}; tell it once, or reword one of the lines`,
+        `${first.script.file}:${first.row + 1} [${first.row}]${others}; tell it once, or reword one of the lines`,
     });
   });
   return findings;

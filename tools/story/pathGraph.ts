@@ -212,3 +212,33 @@ export class PathGraph {
     };
   }
 }
+
+/**
+ * Whether some path shows row `a` and then row `b` (a before b) on one screen: a line in one
+ * branch of a choice and its twin in the other branch never are. A bad end's replay starts a
+ * fresh screen, so its edge is not followed.
+ */
+export function shownTogether(graph: PathGraph): (a: number, b: number) => boolean {
+  return (a, b) => {
+    const seen = new Uint8Array(graph.size);
+    const queue: number[] = [];
+    graph.edges.forEach((edges) => {
+      for (const edge of edges)
+        if (edge.row === a && edge.acted && !seen[edge.to]) {
+          seen[edge.to] = 1;
+          queue.push(edge.to);
+        }
+    });
+    while (queue.length > 0) {
+      for (const edge of graph.edges[queue.pop()!]) {
+        if (edge.kind === 'badEnd') continue;
+        if (edge.row === b && edge.acted) return true;
+        if (!seen[edge.to]) {
+          seen[edge.to] = 1;
+          queue.push(edge.to);
+        }
+      }
+    }
+    return false;
+  };
+}
