@@ -52,7 +52,7 @@ describe('story:check command', () => {
     const { findings } = checkStoryFiles([one, two]);
     // Not: a term line said twice, runs of kaomoji or laughter, a shared run of 9 characters,
     // a line that repeats itself, twin lines of the two branches of a choice (no path shows
-    // both), a line tagged callback.
+    // both), a line tagged callback, a catchphrase in Latin letters said twice.
     expect(findings.map((f) => [f.file, f.row, f.message])).toEqual([
       [
         one,

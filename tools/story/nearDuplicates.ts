@@ -18,14 +18,16 @@ export interface ScriptLines {
   readonly shownTogether?: (a: number, b: number) => boolean;
 }
 
-const WORD_CHARACTER = /[\p{L}\p{N}]/u;
+const CHINESE_CHARACTER = /\p{Script=Han}/u;
 
 /**
- * A window counts when at least half of it is letters or digits, of three different ones at
- * least: runs of punctuation, spaces, kaomoji or laughter (哈哈哈哈…) are not anecdotes.
+ * A window counts when at least half of it is Chinese characters, of three different ones at
+ * least: a sentence told twice. Runs of punctuation, kaomoji or laughter (哈哈哈哈…) are not, and
+ * neither are names and catchphrases in Latin letters ("Little Paris", "Tango One"), which a
+ * story repeats on purpose.
  */
 function counts(window: readonly string[]): boolean {
-  const words = window.filter((c) => WORD_CHARACTER.test(c));
+  const words = window.filter((c) => CHINESE_CHARACTER.test(c));
   return words.length * 2 >= window.length && new Set(words).size >= 3;
 }
 
