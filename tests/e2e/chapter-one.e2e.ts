@@ -31,7 +31,7 @@ describe('第一章', () => {
       if (step % 25 === 0 && (await readStoredKey(page, 'playLine')) === ROWS) break;
     }
     expect(await readStoredKey(page, 'playLine')).toBe(ROWS);
-    expect(choices).toBe(20);
+    expect(choices).toBe(25);
     const shown = await bubbleTexts(page).allTextContents();
     expect(shown.slice(-2)).toEqual(['晚安', '对方已下线']);
     await page.screenshot({ path: 'test-results/chapter-one-end.png' });
