@@ -8,7 +8,7 @@ describe("the bible's chapter plans", () => {
   it('reads every chapter of the shipped bible', () => {
     const plans = readChapterPlans();
     expect([...plans.keys()]).toEqual([...CHAPTERS]);
-    expect(plans.get('第一章')).toEqual({ rows: 1750, choices: 20, badEnds: 2 });
+    expect(plans.get('第一章')).toEqual({ rows: 1758, choices: 25, badEnds: 2 });
   });
 
   it.each([
