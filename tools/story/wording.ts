@@ -6,6 +6,7 @@
 import { cellText, type ScriptRow } from '../../src/engine/scriptReader';
 import { warning, type RowFinding } from './findings';
 import { isPartnerLine, showsText, type LabelForm } from './labels';
+import { writerTags } from './canon';
 
 /** Bible §2.1: "Rarely more than 35 characters". */
 export const MAX_LINE_CHARACTERS = 35;
@@ -47,12 +48,15 @@ export function checkWording(
         ),
       );
     }
-    if (isPartnerLine(form)) findings.push(...checkVoice(row, text));
+    if (isPartnerLine(form)) findings.push(...checkVoice(row, text, writerTags(rows[row])));
   });
   return findings;
 }
 
-function checkVoice(row: number, text: string): RowFinding[] {
+/** A row tagged so in column D keeps its closing full stop: there the full stop is the point. */
+export const FULL_STOP_TAG = 'full-stop';
+
+function checkVoice(row: number, text: string, tags: readonly string[]): RowFinding[] {
   const findings: RowFinding[] = [];
   const length = characterCount(text);
   if (length > MAX_LINE_CHARACTERS) {
@@ -65,12 +69,12 @@ function checkVoice(row: number, text: string): RowFinding[] {
     );
   }
   const trimmed = text.trimEnd();
-  if (trimmed.endsWith('。') && HAS_WORDS.test(trimmed)) {
+  if (trimmed.endsWith('。') && HAS_WORDS.test(trimmed) && !tags.includes(FULL_STOP_TAG)) {
     findings.push(
       warning(
         row,
         'a partner line ending in 「。」: Tavi almost never ends a line with a full stop; ' +
-          'drop it, unless the full stop is the point',
+          `drop it, or tag the row ${FULL_STOP_TAG} in column D where the full stop is the point`,
       ),
     );
   }
