@@ -79,7 +79,7 @@ export class ChatController extends Controller {
   }
 
   chooseOption(text: string, target: number): Promise<void> {
-    this.stopActiveRun();
+    this.stopPlayback();
     this.appendMessage(chatMessage('', text, UNKNOWN_USER_AVATAR, MessageSide.right, '', ''));
     this.clearOptions();
     this.jump = target;
@@ -87,7 +87,7 @@ export class ChatController extends Controller {
   }
 
   startFromDay(row: number): Promise<void> {
-    this.stopActiveRun();
+    this.stopPlayback();
     this.clearMessages();
     this.playLine = row;
     this.jump = 0;
@@ -99,7 +99,7 @@ export class ChatController extends Controller {
   }
 
   async switchChapter(name: string): Promise<void> {
-    this.stopActiveRun();
+    this.stopPlayback();
     // Claim the story now, so a title tap during the load cannot start a run of its own.
     const run = new AbortController();
     this.activeRun = run;
@@ -136,7 +136,7 @@ export class ChatController extends Controller {
   }
 
   /** Ends the active run: it appends nothing more, and the partner stops typing. */
-  private stopActiveRun(): void {
+  stopPlayback(): void {
     if (!this.activeRun) return;
     this.activeRun.abort();
     this.activeRun = null;

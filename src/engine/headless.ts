@@ -13,7 +13,7 @@ import { silentToaster, type StoryEvent } from './services';
 import { FIRST_CHAPTER } from './chapters';
 import type { ControllerRegistry } from '../platform/registry';
 
-export type EndReason = 'end' | 'options' | 'faulty';
+export type EndReason = 'end' | 'options' | 'faulty' | 'limit';
 
 export type EndEvent = {
   event: 'end';
@@ -37,6 +37,11 @@ export interface HeadlessOptions {
   choices?: readonly number[];
   waitTyping?: boolean;
   waitOffline?: boolean;
+  /**
+   * At most this many messages are posted; a script that goes on posting (a bad end that
+   * always comes back) ends with the reason "limit".
+   */
+  limit?: number;
   /** The store's contents; the same map passed again is a restart on the same device. */
   storage?: Map<string, StoredValue>;
   onEvent?: (event: TimedEvent) => void;
@@ -50,6 +55,8 @@ export interface HeadlessResult {
   storage: Map<string, StoredValue>;
 }
 
+export const DEFAULT_MESSAGE_LIMIT = 100_000;
+
 export async function playScript(options: HeadlessOptions): Promise<HeadlessResult> {
   const rows =
     typeof options.script === 'string' ? parseScript(options.script) : [...options.script];
@@ -58,11 +65,18 @@ export async function playScript(options: HeadlessOptions): Promise<HeadlessResu
   const storage = options.storage ?? new Map<string, StoredValue>();
   const events: TimedEvent[] = [];
   let faulty = false;
+  const limit = options.limit ?? DEFAULT_MESSAGE_LIMIT;
+  let messages = 0;
+  let limitReached = false;
   const record = (event: StoryEvent | EndEvent) => {
     if (event.event === 'faulty') faulty = true;
     const timed = { ...event, t: clock.now() - start } as TimedEvent;
     events.push(timed);
     options.onEvent?.(timed);
+    if (event.event === 'message' && ++messages >= limit && !limitReached) {
+      limitReached = true;
+      registry.lookup(ChatController).stopPlayback();
+    }
   };
   const registry = createRegistry({
     clock,
@@ -92,6 +106,10 @@ export async function playScript(options: HeadlessOptions): Promise<HeadlessResu
   await chat.play();
   let reason: EndReason = 'end';
   for (;;) {
+    if (limitReached) {
+      reason = 'limit';
+      break;
+    }
     if (faulty) {
       reason = 'faulty';
       break;

@@ -3,7 +3,6 @@ import { playScript, type TimedEvent } from './headless';
 import { makeTestGame, script } from './testGame';
 import { addDebugSink } from './debugLog';
 import { VirtualClock } from '../platform/clock';
-import { MAX_ROWS_WITHOUT_PROGRESS } from './interpreter';
 import { GalleryController } from '../collections/galleryController';
 import { TrendController } from '../collections/trendController';
 import { DictionaryController } from '../collections/dictionaryController';
@@ -267,6 +266,8 @@ describe('playback: labels and group rules', () => {
     ['a tail of one character', ',a,"中,5"\r\n'],
     ['a player jump without its third part', ',a,"右,x"\r\n'],
     ['an option without a target', ',a,"右,选项,"\r\n'],
+    ['a jump written with a space', ',a,"左, 2"\r\n'],
+    ['a branch number written with a space', ',a,"左,分支 2"\r\n'],
   ])('ends silently at %s, past the row', async (_, text) => {
     const result = await playScript({ script: `,before,左\r\n${text},after,左\r\n` });
     expect(lines(result.events)).toEqual(['L:before']);
@@ -276,15 +277,80 @@ describe('playback: labels and group rules', () => {
     expect(result.chat.messages.map((m) => m.message)).toEqual(['before', 'after']);
   });
 
-  it('ends a run stuck in a loop of rows without messages, yielding on the way', async () => {
+  it.each<[string, string[][]]>([
     // After the bad end, the stray single label sends the group rules back into BE forever.
-    const result = await playScript({
-      script: script(['', '', '无'], ['', '', 'BE'], ['', 'x', '？']),
-    });
+    [
+      'rows alone',
+      [
+        ['', '', '无'],
+        ['', '', 'BE'],
+        ['', 'x', '？'],
+      ],
+    ],
+    // Each round waits a minute offline: waiting is not progress.
+    [
+      'an offline pause each round',
+      [
+        ['', '', '无'],
+        ['', '', '中,0,x,1'],
+        ['', '', 'BE'],
+      ],
+    ],
+  ])('ends a run that loops without a message as faulty: %s', async (_, rows) => {
+    const result = await playScript({ script: script(...rows) });
     expect(result.end.reason).toBe('faulty');
     expect(result.events.find((e) => e.event === 'faulty')).toMatchObject({
-      reason: expect.stringContaining(String(MAX_ROWS_WITHOUT_PROGRESS)),
+      reason: expect.stringContaining('loops'),
     });
+  });
+
+  it('ends with the reason "limit" at a bad end that posts forever', async () => {
+    const result = await playScript({
+      script: script(['', '', '无'], ['', '又是我', '左'], ['', '', 'BE']),
+      limit: 50,
+    });
+    expect(result.end.reason).toBe('limit');
+    expect(lines(result.events).filter((l) => l === 'L:又是我')).toHaveLength(50);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a short row', ',x\r\n', []],
+    ['a label that is a number', ',x,3\r\n', []],
+    ['a label of one character', ',x,左\r\n', ['M:后']],
+  ])(
+    'an offline row looking behind it at %s before the start row ends the run as at that row',
+    async (_, before, expected) => {
+      const rows = `${before},,"中,0,x,1"\r\n,后,中\r\n`;
+      const result = await playScript({ script: rows, from: 1, waitOffline: true });
+      expect(lines(result.events)).toEqual(expected);
+      expect(result.end.reason).toBe(expected.length ? 'end' : 'faulty');
+    },
+  );
+
+  it('reads the minutes of an offline row only when no branch label 0 is behind it', async () => {
+    const result = await playScript({
+      script: script(['', '零', '左,分支0'], ['', '', '中,0,x,soon'], ['', '后', '中']),
+    });
+    expect(lines(result.events)).toEqual(['L:零', 'M:后']);
+    expect(result.end.reason).toBe('end');
+  });
+
+  it.each<[string, string[][], string, string]>([
+    ['the first option', [['', '一', '右,选项,x']], '一', ''],
+    [
+      'the second option',
+      [
+        ['', '一', '右,选项,1'],
+        ['', '二', '右,选项,x'],
+      ],
+      '一',
+      '二',
+    ],
+  ])('sets the text of %s before its faulty target ends the run', async (_, rows, one, two) => {
+    const result = await playScript({ script: script(...rows) });
+    expect(result.end.reason).toBe('faulty');
+    expect([result.chat.optionOneText, result.chat.optionTwoText]).toEqual([one, two]);
+    expect(result.chat.optionsReady).toBe(false);
   });
 });
 

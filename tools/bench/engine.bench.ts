@@ -45,6 +45,19 @@ export async function benchEngine(): Promise<BenchRow[]> {
   const parse = median(15, () => parseScript(text));
   const parseJson = median(15, () => JSON.parse(json));
 
+  // Files the reader must still read in one pass: rows without CR LF, and a long run of commas.
+  const crlfRows = 'Tavi,你好呀,左\r\n'.repeat(100_000);
+  const oddFiles: [string, string][] = [
+    ['100,000 rows ending in LF only', crlfRows.replaceAll('\r\n', '\n')],
+    ['100,000 rows ending in CR only', crlfRows.replaceAll('\r\n', '\r')],
+    ['1,000,000 commas', ','.repeat(1_000_000)],
+  ];
+  const parseCrlf = median(5, () => parseScript(crlfRows));
+  const oddParses = oddFiles.map(([name, file]) => ({
+    name,
+    value: median(5, () => parseScript(file)),
+  }));
+
   const history = Array.from({ length: 3000 }, (_, i) =>
     encodeMessage(
       chatMessage(
@@ -96,6 +109,14 @@ export async function benchEngine(): Promise<BenchRow[]> {
       budget: 'ratio ≤ 3',
       ok: parse <= 3 * parseJson,
     },
+    ...oddParses.map(({ name, value }) => ({
+      name: `parse ${name} (baseline: 100,000 CR LF rows)`,
+      value,
+      baseline: parseCrlf,
+      unit: 'ms',
+      budget: 'ratio ≤ 3',
+      ok: value <= 3 * parseCrlf,
+    })),
     {
       name: 'restore 3,000 messages',
       value: restore[4],
