@@ -7,7 +7,7 @@ import { createRegistry } from '../app/registrations';
 import { ChatController } from './chatController';
 import { SettingsController } from '../settings/settingsController';
 import { DictionaryController } from '../collections/dictionaryController';
-import { MemoryPreferenceStore, openOnce, type StoredValue } from './preferenceStore';
+import { PreferenceStore, memoryBackend, openOnce } from './preferenceStore';
 import { parseScript, type ScriptRow } from './scriptReader';
 import { silentToaster, type StoryEvent } from './services';
 import { FIRST_CHAPTER } from './chapters';
@@ -43,7 +43,7 @@ export interface HeadlessOptions {
    */
   limit?: number;
   /** The store's contents; the same map passed again is a restart on the same device. */
-  storage?: Map<string, StoredValue>;
+  storage?: Map<string, unknown>;
   onEvent?: (event: TimedEvent) => void;
 }
 
@@ -52,7 +52,7 @@ export interface HeadlessResult {
   end: TimedEvent & EndEvent;
   chat: ChatController;
   registry: ControllerRegistry;
-  storage: Map<string, StoredValue>;
+  storage: Map<string, unknown>;
 }
 
 export const DEFAULT_MESSAGE_LIMIT = 100_000;
@@ -62,7 +62,7 @@ export async function playScript(options: HeadlessOptions): Promise<HeadlessResu
     typeof options.script === 'string' ? parseScript(options.script) : [...options.script];
   const clock = new VirtualClock(1_700_000_000_000, true);
   const start = clock.now();
-  const storage = options.storage ?? new Map<string, StoredValue>();
+  const storage = options.storage ?? new Map<string, unknown>();
   const events: TimedEvent[] = [];
   let faulty = false;
   const limit = options.limit ?? DEFAULT_MESSAGE_LIMIT;
@@ -80,7 +80,7 @@ export async function playScript(options: HeadlessOptions): Promise<HeadlessResu
   };
   const registry = createRegistry({
     clock,
-    openStore: openOnce(async () => new MemoryPreferenceStore(storage)),
+    openStore: openOnce(() => PreferenceStore.open(memoryBackend(storage))),
     toast: silentToaster,
     assets: {
       text: async () => {

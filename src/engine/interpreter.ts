@@ -9,6 +9,7 @@ import { SettingsController } from '../settings/settingsController';
 import { DictionaryController } from '../collections/dictionaryController';
 import { debugLog } from './debugLog';
 import { cellText, type ScriptRow } from './scriptReader';
+import { SupersededLoad } from './services';
 
 /** A row the interpreter cannot act on; the run ends there. */
 export class FaultyRowError extends Error {}
@@ -78,7 +79,9 @@ export async function runPlayback(chat: ChatController, signal: AbortSignal): Pr
     try {
       await chat.loadScript();
     } catch (error) {
-      debugLog(`脚本读取失败: ${chat.chapter} ${String(error)}`);
+      // Overtaken by a later load or stopped: the run that took its place says what happened.
+      if (error instanceof SupersededLoad || signal.aborted) return;
+      chat.reportScriptFailure(chat.chapter, error);
       return;
     }
   }
