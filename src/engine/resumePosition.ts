@@ -1,8 +1,9 @@
 /**
  * Where a restored chat goes on in its script. A stored position fits when the row before it
- * is the row that posted the last stored message; otherwise (a corrupt value, or the script
- * redrafted since the save) the last message is looked for in the script: found once, play
- * goes on after it; not found, or found in several places, the day it belongs to starts again.
+ * is the row that posted the last stored message; otherwise (a corrupt value), and whenever the
+ * script was redrafted since the save, the last message is looked for in the script: found
+ * once, play goes on after it; not found, or found in several places, the day it belongs to
+ * starts again.
  */
 import { dayStartsOf } from './chapters';
 import { FEED_NOTICE, MessageSide, type ChatMessage } from './records';
@@ -196,7 +197,12 @@ export function resumePosition(
   saved: PlayPosition,
   scriptChanged: boolean,
 ): Resume {
-  if (positionFits(rows, messages, saved.playLine)) {
+  // Under a redrafted script a row number says nothing, even one that happens to fit: the
+  // last message is looked for, and only an empty chat keeps its position (a day's start).
+  const fits = scriptChanged
+    ? messages.length === 0 && inRange(saved.playLine, rows)
+    : positionFits(rows, messages, saved.playLine);
+  if (fits) {
     const rewindStays =
       inRange(saved.rewindLine, rows) &&
       (!scriptChanged || saved.rewindLine === 0 || labelKind(rows[saved.rewindLine - 1]) === '无');
