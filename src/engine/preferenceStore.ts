@@ -322,10 +322,18 @@ export class PreferenceStore {
     return stored;
   }
 
-  /** Replaces every record at once (a backup being restored); rejects when that fails. */
+  /**
+   * Replaces every record at once (a backup being restored), then writes nothing more: the
+   * page is reloaded to read it. Rejects when that fails, and the save is then as it was.
+   */
   async replaceAll(records: Records): Promise<void> {
     await this.close();
-    await this.backend.write(records, [], true);
+    try {
+      await this.backend.write(records, [], true);
+    } catch (error) {
+      this.persisting = true;
+      throw error;
+    }
   }
 
   private report(problem: StoreProblem): void {

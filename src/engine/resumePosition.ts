@@ -9,21 +9,11 @@ import { dayStartsOf } from './chapters';
 import { FEED_NOTICE, MessageSide, type ChatMessage } from './records';
 import { cellText, type ScriptRow } from './scriptReader';
 import { photoAssetPath } from '../collections/galleryCatalogue';
+import { hashText } from './hash';
 
-/** A short fingerprint of a script's text (its length and a 53-bit hash). */
+/** A short fingerprint of a script's text: its length and a hash of it. */
 export function scriptFingerprint(text: string): string {
-  // cyrb53: fast, well spread, and needs no secure context (unlike crypto.subtle).
-  let h1 = 0xdeadbeef;
-  let h2 = 0x41c6ce57;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    h1 = Math.imul(h1 ^ c, 2654435761);
-    h2 = Math.imul(h2 ^ c, 1597334677);
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  const hash = 4294967296 * (2097151 & h2) + (h1 >>> 0);
-  return `${text.length}:${hash.toString(36)}`;
+  return `${text.length}:${hashText(text)}`;
 }
 
 export interface PlayPosition {
