@@ -66,3 +66,22 @@ describe('the store on IndexedDB', () => {
     expect((await stored(db)).get('chapter')).toBe('第一章');
   });
 });
+
+describe('a write refused part of the way', () => {
+  it('stores none of its records', async () => {
+    const db = freshDb();
+    const backend = indexedDbBackend(db);
+    await backend.write(new Map([['playLine', 1]]), []);
+    // A function cannot be stored: the second put throws at once.
+    const refused = backend.write(
+      new Map<string, unknown>([
+        ['playLine', 2],
+        ['name', () => undefined],
+      ]),
+      [],
+    );
+    await expect(refused).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect((await stored(db)).get('playLine')).toBe(1);
+  });
+});

@@ -16,9 +16,15 @@ export function indexedDbBackend(db: UseStore = createStore(DB_NAME, DB_STORE)):
     },
     write(puts, deletes, clear = false) {
       return db('readwrite', (store) => {
-        if (clear) store.clear();
-        for (const key of deletes) store.delete(key);
-        for (const [key, value] of puts) store.put(value, key);
+        try {
+          if (clear) store.clear();
+          for (const key of deletes) store.delete(key);
+          for (const [key, value] of puts) store.put(value, key);
+        } catch (error) {
+          // A request refused at once (a value that cannot be stored): none of the batch lands.
+          store.transaction.abort();
+          throw error;
+        }
         return promisifyRequest(store.transaction);
       });
     },

@@ -138,7 +138,10 @@ export async function readStoredHistory(page: Page): Promise<string[]> {
 }
 
 /** Writes keys into the game's store before the app opens (page at about:blank of the origin). */
-export async function seedStore(game: Game, values: Record<string, unknown>): Promise<void> {
+export async function seedStore(
+  game: Pick<Game, 'page' | 'baseUrl'>,
+  values: Record<string, unknown>,
+): Promise<void> {
   const { page } = game;
   await page.goto(game.baseUrl + 'manifest.webmanifest');
   await page.evaluate(
