@@ -55,7 +55,8 @@ export interface HeadlessResult {
   storage: Map<string, unknown>;
 }
 
-export const DEFAULT_MESSAGE_LIMIT = 100_000;
+/** Far beyond any chapter played through, bad ends and all (a chapter has a few thousand rows). */
+export const DEFAULT_MESSAGE_LIMIT = 50_000;
 
 export async function playScript(options: HeadlessOptions): Promise<HeadlessResult> {
   const rows =

@@ -97,7 +97,7 @@ export function SaveCard() {
   ];
   if (protection === 'notGranted' || protection === 'unsupported') {
     rows.push(
-      <p key="hint" className="settings-tip settings-protection-hint">
+      <p key="hint" className="settings-protection-hint">
         {PROTECTION_HINT[protection]}
       </p>,
     );
