@@ -213,6 +213,8 @@ async function seedHistory(page: Page, base: string, messages: string[]): Promis
         open.onsuccess = () => {
           const tx = open.result.transaction('preferences', 'readwrite');
           const store = tx.objectStore('preferences');
+          // The save of an earlier version of the game, alone: what the first visit stored goes.
+          store.clear();
           store.put(values, 'oldMessage');
           // Right after 第一章's last row, which posted the history's last message: nothing
           // plays meanwhile, and the save fits its script.
