@@ -41,6 +41,11 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,webp,png,ogg,csv,md,svg}'],
+        // Every precached file gets a revision from its content. The plugin's default takes
+        // everything under assets/ for hashed build output, but the scripts, pictures and
+        // sounds there keep their names from one release to the next: without a revision an
+        // update would keep serving the old ones.
+        dontCacheBustURLsMatching: undefined,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
       },

@@ -1,28 +1,31 @@
 import { realClock } from '../platform/clock';
-import { IndexedDbPreferenceStore } from '../platform/indexedDbStore';
-import { openOnce } from '../engine/preferenceStore';
+import { flushOnPageHide, indexedDbBackend } from '../platform/indexedDbStore';
+import { webPersistentStorage } from '../platform/persistentStorage';
+import { PreferenceStore, openOnce, type StoreProblem } from '../engine/preferenceStore';
 import type { AssetReader, GameServices, Toaster } from '../engine/services';
+import { webAssets } from '../platform/assets';
 
-/** Assets are served beside the app ("assets/…" under the page's base). */
-export const webAssets: AssetReader = {
-  async text(path) {
-    const response = await fetch(path);
-    if (!response.ok) throw new Error(`${path}: ${response.status}`);
-    return response.text();
-  },
-  async bytes(path) {
-    const response = await fetch(path);
-    if (!response.ok) throw new Error(`${path}: ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
-  },
+/** What the player is told, once per run, when progress cannot be kept. */
+export const STORE_PROBLEM_TEXTS: Readonly<Record<StoreProblem, string>> = {
+  unreadable: '存档读取失败，本次进度不会保存',
+  newer: '存档来自更新的版本，本次进度不会保存',
+  full: '存储空间不足，进度没能保存',
+  writeFailed: '进度保存失败',
 };
 
-export function webServices(toast: Toaster): GameServices {
+export function webServices(toast: Toaster, assets: AssetReader = webAssets): GameServices {
   return {
     clock: realClock,
-    openStore: openOnce(() => IndexedDbPreferenceStore.open()),
+    openStore: openOnce(async () => {
+      const store = await PreferenceStore.open(indexedDbBackend(), {
+        onProblem: (problem) => toast.show(STORE_PROBLEM_TEXTS[problem], { error: true }),
+      });
+      flushOnPageHide(() => void store.flush());
+      void webPersistentStorage.request();
+      return store;
+    }),
     toast,
-    assets: webAssets,
+    assets,
     appVersion: async () => __APP_VERSION__,
   };
 }

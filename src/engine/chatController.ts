@@ -6,15 +6,18 @@ import { SettingsController, partnerAvatarPath } from '../settings/settingsContr
 import { GalleryController } from '../collections/galleryController';
 import { TrendController } from '../collections/trendController';
 import { photoAssetPath } from '../collections/galleryCatalogue';
-import { FIRST_CHAPTER, scriptAssetPath } from './chapters';
+import { DebugController } from '../settings/debugController';
+import { FIRST_CHAPTER, isChapterName, scriptAssetPath } from './chapters';
 import { debugLog } from './debugLog';
-import { chatMessage, MessageSide, type ChatMessage } from './records';
+import { chatMessage, encodeMessage, FEED_NOTICE, MessageSide, type ChatMessage } from './records';
 import { SaveRecord } from './saveRecord';
 import { parseScript, type ScriptRow } from './scriptReader';
-import type { GameServices } from './services';
+import { AssetMissingError, SupersededLoad, type GameServices } from './services';
 import { runPlayback } from './interpreter';
+import { resumePosition, scriptFingerprint } from './resumePosition';
 
 export const UNKNOWN_USER = '未知用户';
+
 export const UNKNOWN_USER_AVATAR = 'assets/icon/未知用户.webp';
 
 const SIDE_NAMES = ['left', 'image', 'middle', 'right'] as const;
@@ -50,11 +53,19 @@ export class ChatController extends Controller {
   rewindLine = 0;
   chapter: string = FIRST_CHAPTER;
   playerAvatar = '';
+  /** The fingerprint of the script in `scriptRows` ("" before the first load). */
+  scriptFingerprint = '';
   readonly saveRecord: SaveRecord;
   readonly chatScroll = new ScrollController();
 
   /** The run that may advance the story; only one at a time. */
   private activeRun: AbortController | null = null;
+  /** Counts script loads, so that only the latest one changes anything. */
+  private scriptLoads = 0;
+  /** Counts chapter switches and day starts: a switch still loading gives way to a later one. */
+  private navigations = 0;
+  /** Set by the restore: the stored position is checked against the script once it is loaded. */
+  private positionToCheck = false;
 
   constructor(
     readonly services: GameServices,
@@ -74,10 +85,81 @@ export class ChatController extends Controller {
 
   // ---- script ----
 
+  /**
+   * Loads the current chapter's script. A load overtaken by a later one, or by a chapter
+   * switch, changes nothing and fails with a SupersededLoad.
+   */
   async loadScript(): Promise<void> {
-    this.scriptRows = [];
-    const text = await this.services.assets.text(scriptAssetPath(this.chapter));
-    this.scriptRows.push(...parseScript(text));
+    const load = ++this.scriptLoads;
+    const chapter = this.chapter;
+    const text = await this.services.assets.text(scriptAssetPath(chapter));
+    if (load !== this.scriptLoads || chapter !== this.chapter) throw new SupersededLoad();
+    this.scriptRows = parseScript(text);
+    const fingerprint = scriptFingerprint(text);
+    if (this.positionToCheck) this.checkRestoredPosition(fingerprint);
+    this.scriptFingerprint = fingerprint;
+  }
+
+  /**
+   * Puts a restored position right against the script: one that does not fit the history (a
+   * corrupt value), or that counts rows of an older draft of the script, goes on after the
+   * last message where that is certain, else at the start of its day.
+   */
+  private checkRestoredPosition(fingerprint: string): void {
+    this.positionToCheck = false;
+    const stored = this.saveRecord.scriptFingerprint;
+    const scriptChanged = stored !== '' && stored !== fingerprint;
+    const saved = {
+      playLine: this.playLine,
+      jump: this.jump,
+      branch: this.branch,
+      rewindLine: this.rewindLine,
+    };
+    const resume = resumePosition(
+      this.scriptRows,
+      this.chapter,
+      this.messages,
+      saved,
+      scriptChanged,
+    );
+    ({
+      playLine: this.playLine,
+      jump: this.jump,
+      branch: this.branch,
+      rewindLine: this.rewindLine,
+    } = resume.position);
+    const why = scriptChanged ? '剧本已更新' : '存档位置与聊天记录不符';
+    if (resume.kind === 'afterMessage') {
+      debugLog(`存档修复: ${why}，从最后一条消息之后（第${resume.position.playLine}行）继续`);
+    } else if (resume.kind === 'dayStart') {
+      debugLog(
+        `存档修复: ${why}，从第${resume.day + 1}天开头（第${resume.position.playLine}行）继续`,
+      );
+      // The day plays again from its start, as the day picker starts it; the chat it replaces
+      // is kept aside in the save rather than lost.
+      if (this.messages.length > 0) {
+        this.saveRecord.store?.setAside(
+          'oldMessage',
+          this.messages.map(encodeMessage),
+          'the chat of a day started again',
+        );
+      }
+      this.clearMessages();
+      this.services.toast.show(
+        scriptChanged
+          ? `剧情有更新，从第${resume.day + 1}天开头继续`
+          : `存档有误，从第${resume.day + 1}天开头继续`,
+      );
+    } else if (saved.rewindLine !== resume.position.rewindLine) {
+      debugLog(`存档修复: 回退点移到第${resume.position.rewindLine}行`);
+    }
+    if (resume.kind === 'fits' && !scriptChanged && saved.rewindLine === this.rewindLine) {
+      return;
+    }
+    // Stored at once, so that the next start begins from the mended position.
+    this.scriptFingerprint = fingerprint;
+    this.copyProgressToRecord();
+    void this.saveRecord.saveChat();
   }
 
   // ---- playback runs ----
@@ -89,15 +171,19 @@ export class ChatController extends Controller {
   }
 
   chooseOption(text: string, target: number): Promise<void> {
-    this.stopActiveRun();
+    this.stopPlayback();
+    // The jump is set before the reply is appended, so the save of the reply holds it: a
+    // restart then goes on in the chosen branch.
+    this.jump = target;
     this.appendMessage(chatMessage('', text, UNKNOWN_USER_AVATAR, MessageSide.right, '', ''));
     this.clearOptions();
-    this.jump = target;
     return this.startRun();
   }
 
   startFromDay(row: number): Promise<void> {
-    this.stopActiveRun();
+    this.navigations++;
+    this.positionToCheck = false;
+    this.stopPlayback();
     this.clearMessages();
     this.playLine = row;
     this.jump = 0;
@@ -108,14 +194,33 @@ export class ChatController extends Controller {
     return this.startRun();
   }
 
+  /**
+   * Loads the chapter's script first; only when it is there is the progress cleared, saved and
+   * played from the chapter's first row. A script that cannot be loaded changes nothing: the
+   * player is told, and the exception log gets a line.
+   */
   async switchChapter(name: string): Promise<void> {
-    this.stopActiveRun();
-    // Claim the story now, so a title tap during the load cannot start a run of its own.
-    const run = new AbortController();
-    this.activeRun = run;
+    const navigation = ++this.navigations;
+    let text: string;
+    try {
+      text = await this.services.assets.text(scriptAssetPath(name));
+    } catch (error) {
+      if (navigation !== this.navigations) return;
+      const missing = this.reportScriptFailure(name, error, '，进度没有改变');
+      void this.registry
+        .lookup(DebugController)
+        .addProblemRecord(this, missing ? `章节未开放：${name}` : `章节读取失败：${name}`);
+      return;
+    }
+    // A later switch or day start has been chosen meanwhile: it is the one that counts.
+    if (navigation !== this.navigations) return;
+    this.stopPlayback();
+    this.scriptLoads++;
+    this.positionToCheck = false;
     this.chapter = name;
     this.messages = [];
-    this.scriptRows = [];
+    this.scriptRows = parseScript(text);
+    this.scriptFingerprint = scriptFingerprint(text);
     this.optionOneText = '';
     this.optionOneTarget = 0;
     this.optionTwoText = '';
@@ -127,26 +232,25 @@ export class ChatController extends Controller {
     this.optionsReady = false;
     this.offlineUntil = 0;
     this.saveRecord.chapter = name;
-    this.saveRecord.playLine = 0;
-    this.saveRecord.messages = this.messages;
+    this.copyProgressToRecord();
     void this.saveRecord.saveChat();
     this.services.onStoryEvent?.({ event: 'clear' });
-    try {
-      await this.loadScript();
-    } catch (error) {
-      debugLog(`脚本读取失败: ${this.chapter} ${String(error)}`);
-      this.notify();
-      if (this.activeRun === run) this.activeRun = null;
-      return;
-    }
-    if (run.signal.aborted) return;
     this.notify();
-    this.activeRun = null;
     return this.startRun();
   }
 
+  /** Tells the player a chapter's script could not be loaded; true when it is not there at all. */
+  reportScriptFailure(chapter: string, error: unknown, consequence = ''): boolean {
+    debugLog(`脚本读取失败: ${chapter} ${String(error)}`);
+    const missing = error instanceof AssetMissingError;
+    this.services.toast.show(`${chapter}${missing ? '暂未开放' : '读取失败'}${consequence}`, {
+      error: true,
+    });
+    return missing;
+  }
+
   /** Ends the active run: it appends nothing more, and the partner stops typing. */
-  private stopActiveRun(): void {
+  stopPlayback(): void {
     if (!this.activeRun) return;
     this.activeRun.abort();
     this.activeRun = null;
@@ -206,9 +310,7 @@ export class ChatController extends Controller {
     // A new array, so list views that compare by identity see the change.
     this.messages = [...this.messages, message];
     this.notify();
-    this.saveRecord.playLine = this.playLine;
-    this.saveRecord.messages = this.messages;
-    this.saveRecord.name = this.partnerName;
+    this.copyProgressToRecord();
     void this.saveRecord.saveChat();
     this.services.clock.after(100, () => this.chatScroll.jumpToEnd());
     this.services.onStoryEvent?.({
@@ -218,6 +320,18 @@ export class ChatController extends Controller {
       text: message.message,
       image: message.image,
     });
+  }
+
+  /** The position (with its jump, branch and rewind row), the history and the title. */
+  private copyProgressToRecord(): void {
+    const record = this.saveRecord;
+    record.playLine = this.playLine;
+    record.jump = this.jump;
+    record.branch = this.branch;
+    record.rewindLine = this.rewindLine;
+    record.scriptFingerprint = this.scriptFingerprint;
+    record.messages = this.messages;
+    record.name = this.partnerName;
   }
 
   typingDelay(text: string): number {
@@ -279,7 +393,7 @@ export class ChatController extends Controller {
 
   /** Tavi posts to her feed: a system line in the chat, the picture unlocked, the post added. */
   async postFeedEntry(text: string, imageId: string, signal?: AbortSignal): Promise<void> {
-    await this.postSystemLine('对方发布了一条新动态', signal);
+    await this.postSystemLine(FEED_NOTICE, signal);
     this.registry.lookup(GalleryController).unlockImage(imageId);
     this.registry
       .lookup(TrendController)
@@ -296,12 +410,23 @@ export class ChatController extends Controller {
   // ---- restore ----
 
   async restoreChat(): Promise<void> {
-    await this.saveRecord.loadChat();
-    this.playerAvatar = this.saveRecord.avatar;
-    this.playLine = this.saveRecord.playLine;
-    this.partnerName = this.saveRecord.name;
-    this.messages = [...this.messages, ...this.saveRecord.messages];
-    this.chapter = this.saveRecord.chapter;
+    const record = this.saveRecord;
+    await record.loadChat();
+    this.playerAvatar = record.avatar;
+    this.playLine = record.playLine;
+    this.jump = record.jump;
+    this.branch = record.branch;
+    this.rewindLine = record.rewindLine;
+    this.partnerName = record.name;
+    this.messages = [...this.messages, ...record.messages];
+    if (!isChapterName(record.chapter)) {
+      debugLog(`存档修复: 没有叫“${record.chapter}”的章节，改为${FIRST_CHAPTER}`);
+      record.store?.setAside('chapter', record.chapter, 'not a chapter');
+      record.chapter = FIRST_CHAPTER;
+    }
+    this.chapter = record.chapter;
+    // Whether the position fits its script is known once the script is loaded.
+    this.positionToCheck = true;
     debugLog('读取聊天历史');
   }
 }

@@ -7,13 +7,13 @@ import { createRegistry } from '../app/registrations';
 import { ChatController } from './chatController';
 import { SettingsController } from '../settings/settingsController';
 import { DictionaryController } from '../collections/dictionaryController';
-import { MemoryPreferenceStore, openOnce, type StoredValue } from './preferenceStore';
+import { PreferenceStore, memoryBackend, openOnce } from './preferenceStore';
 import { parseScript, type ScriptRow } from './scriptReader';
 import { silentToaster, type StoryEvent } from './services';
 import { FIRST_CHAPTER } from './chapters';
 import type { ControllerRegistry } from '../platform/registry';
 
-export type EndReason = 'end' | 'options' | 'faulty';
+export type EndReason = 'end' | 'options' | 'faulty' | 'limit';
 
 export type EndEvent = {
   event: 'end';
@@ -37,8 +37,13 @@ export interface HeadlessOptions {
   choices?: readonly number[];
   waitTyping?: boolean;
   waitOffline?: boolean;
+  /**
+   * At most this many messages are posted; a script that goes on posting (a bad end that
+   * always comes back) ends with the reason "limit".
+   */
+  limit?: number;
   /** The store's contents; the same map passed again is a restart on the same device. */
-  storage?: Map<string, StoredValue>;
+  storage?: Map<string, unknown>;
   onEvent?: (event: TimedEvent) => void;
 }
 
@@ -47,26 +52,36 @@ export interface HeadlessResult {
   end: TimedEvent & EndEvent;
   chat: ChatController;
   registry: ControllerRegistry;
-  storage: Map<string, StoredValue>;
+  storage: Map<string, unknown>;
 }
+
+/** Far beyond any chapter played through, bad ends and all (a chapter has a few thousand rows). */
+export const DEFAULT_MESSAGE_LIMIT = 50_000;
 
 export async function playScript(options: HeadlessOptions): Promise<HeadlessResult> {
   const rows =
     typeof options.script === 'string' ? parseScript(options.script) : [...options.script];
   const clock = new VirtualClock(1_700_000_000_000, true);
   const start = clock.now();
-  const storage = options.storage ?? new Map<string, StoredValue>();
+  const storage = options.storage ?? new Map<string, unknown>();
   const events: TimedEvent[] = [];
   let faulty = false;
+  const limit = options.limit ?? DEFAULT_MESSAGE_LIMIT;
+  let messages = 0;
+  let limitReached = false;
   const record = (event: StoryEvent | EndEvent) => {
     if (event.event === 'faulty') faulty = true;
     const timed = { ...event, t: clock.now() - start } as TimedEvent;
     events.push(timed);
     options.onEvent?.(timed);
+    if (event.event === 'message' && ++messages >= limit && !limitReached) {
+      limitReached = true;
+      registry.lookup(ChatController).stopPlayback();
+    }
   };
   const registry = createRegistry({
     clock,
-    openStore: openOnce(async () => new MemoryPreferenceStore(storage)),
+    openStore: openOnce(() => PreferenceStore.open(memoryBackend(storage))),
     toast: silentToaster,
     assets: {
       text: async () => {
@@ -92,6 +107,10 @@ export async function playScript(options: HeadlessOptions): Promise<HeadlessResu
   await chat.play();
   let reason: EndReason = 'end';
   for (;;) {
+    if (limitReached) {
+      reason = 'limit';
+      break;
+    }
     if (faulty) {
       reason = 'faulty';
       break;

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { playScript, type TimedEvent } from './headless';
-import { makeTestGame, script } from './testGame';
+import { makeTestGame, script, storedValues } from './testGame';
 import { addDebugSink } from './debugLog';
 import { VirtualClock } from '../platform/clock';
-import { MAX_ROWS_WITHOUT_PROGRESS } from './interpreter';
 import { GalleryController } from '../collections/galleryController';
 import { TrendController } from '../collections/trendController';
 import { DictionaryController } from '../collections/dictionaryController';
+import { DebugController } from '../settings/debugController';
+import { AssetMissingError } from './services';
 
 /** The messages of a headless run as "L:text" lines, with "clear" where the chat emptied. */
 function lines(events: readonly TimedEvent[]): string[] {
@@ -267,6 +268,8 @@ describe('playback: labels and group rules', () => {
     ['a tail of one character', ',a,"中,5"\r\n'],
     ['a player jump without its third part', ',a,"右,x"\r\n'],
     ['an option without a target', ',a,"右,选项,"\r\n'],
+    ['a jump written with a space', ',a,"左, 2"\r\n'],
+    ['a branch number written with a space', ',a,"左,分支 2"\r\n'],
   ])('ends silently at %s, past the row', async (_, text) => {
     const result = await playScript({ script: `,before,左\r\n${text},after,左\r\n` });
     expect(lines(result.events)).toEqual(['L:before']);
@@ -276,15 +279,80 @@ describe('playback: labels and group rules', () => {
     expect(result.chat.messages.map((m) => m.message)).toEqual(['before', 'after']);
   });
 
-  it('ends a run stuck in a loop of rows without messages, yielding on the way', async () => {
+  it.each<[string, string[][]]>([
     // After the bad end, the stray single label sends the group rules back into BE forever.
-    const result = await playScript({
-      script: script(['', '', '无'], ['', '', 'BE'], ['', 'x', '？']),
-    });
+    [
+      'rows alone',
+      [
+        ['', '', '无'],
+        ['', '', 'BE'],
+        ['', 'x', '？'],
+      ],
+    ],
+    // Each round waits a minute offline: waiting is not progress.
+    [
+      'an offline pause each round',
+      [
+        ['', '', '无'],
+        ['', '', '中,0,x,1'],
+        ['', '', 'BE'],
+      ],
+    ],
+  ])('ends a run that loops without a message as faulty: %s', async (_, rows) => {
+    const result = await playScript({ script: script(...rows) });
     expect(result.end.reason).toBe('faulty');
     expect(result.events.find((e) => e.event === 'faulty')).toMatchObject({
-      reason: expect.stringContaining(String(MAX_ROWS_WITHOUT_PROGRESS)),
+      reason: expect.stringContaining('loops'),
     });
+  });
+
+  it('ends with the reason "limit" at a bad end that posts forever', async () => {
+    const result = await playScript({
+      script: script(['', '', '无'], ['', '又是我', '左'], ['', '', 'BE']),
+      limit: 50,
+    });
+    expect(result.end.reason).toBe('limit');
+    expect(lines(result.events).filter((l) => l === 'L:又是我')).toHaveLength(50);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a short row', ',x\r\n', []],
+    ['a label that is a number', ',x,3\r\n', []],
+    ['a label of one character', ',x,左\r\n', ['M:后']],
+  ])(
+    'an offline row looking behind it at %s before the start row ends the run as at that row',
+    async (_, before, expected) => {
+      const rows = `${before},,"中,0,x,1"\r\n,后,中\r\n`;
+      const result = await playScript({ script: rows, from: 1, waitOffline: true });
+      expect(lines(result.events)).toEqual(expected);
+      expect(result.end.reason).toBe(expected.length ? 'end' : 'faulty');
+    },
+  );
+
+  it('reads the minutes of an offline row only when no branch label 0 is behind it', async () => {
+    const result = await playScript({
+      script: script(['', '零', '左,分支0'], ['', '', '中,0,x,soon'], ['', '后', '中']),
+    });
+    expect(lines(result.events)).toEqual(['L:零', 'M:后']);
+    expect(result.end.reason).toBe('end');
+  });
+
+  it.each<[string, string[][], string, string]>([
+    ['the first option', [['', '一', '右,选项,x']], '一', ''],
+    [
+      'the second option',
+      [
+        ['', '一', '右,选项,1'],
+        ['', '二', '右,选项,x'],
+      ],
+      '一',
+      '二',
+    ],
+  ])('sets the text of %s before its faulty target ends the run', async (_, rows, one, two) => {
+    const result = await playScript({ script: script(...rows) });
+    expect(result.end.reason).toBe('faulty');
+    expect([result.chat.optionOneText, result.chat.optionTwoText]).toEqual([one, two]);
+    expect(result.chat.optionsReady).toBe(false);
   });
 });
 
@@ -440,7 +508,7 @@ describe('progress across a restart', () => {
     ['', '一呀', '左,分支1'],
   );
 
-  async function restart(storage: Map<string, import('./preferenceStore').StoredValue>) {
+  async function restart(storage: Map<string, unknown>) {
     return makeTestGame({
       scripts: { 第一章: CHAPTER, 番外一: script(['', '番外', '左']) },
       storage,
@@ -493,5 +561,203 @@ describe('progress across a restart', () => {
     await first.clock.runUntilIdle();
     const second = await restart(first.storage);
     expect(second.chat.playerAvatar).toBe('https://avatar.example/g?b=qq&nk=1&s=100');
+  });
+});
+
+describe('the branch and the rewind point across a restart', () => {
+  // A choice, a branch each, a partner line that jumps, and a bad end behind a rewind point.
+  const STORY = script(
+    ['Tavi', '你是谁？', '左'],
+    ['', '先说你', '右,选项,1'],
+    ['', '我叫暮川', '右,选项,2'],
+    ['Tavi', '凭什么我先说', '左,分支1'],
+    ['Tavi', '好吧好吧', '左,3'],
+    ['Tavi', '暮川，好名字', '左,分支2'],
+    ['Tavi', '我还以为是恶作剧', '左,3'],
+    ['Tavi', '我在巴黎', '左,分支3'],
+    ['', '', '无'],
+    ['', '你别走', '右,选项,4'],
+    ['', '我走了', '右,选项,5'],
+    ['Tavi', '嗯，我在', '左,分支4'],
+    ['Tavi', '那再见', '左,分支5'],
+    ['', '', 'BE'],
+  );
+  const open = (storage = new Map<string, unknown>()) =>
+    makeTestGame({ scripts: { 第一章: STORY }, storage });
+
+  async function untilOptions(g: Awaited<ReturnType<typeof open>>) {
+    void g.chat.play();
+    await g.clock.runUntilIdle();
+    expect(g.chat.optionsReady).toBe(true);
+  }
+
+  it.each<[string, number, string[]]>([
+    [
+      'the first option',
+      1,
+      ['L:你是谁？', 'R:先说你', 'L:凭什么我先说', 'L:好吧好吧', 'L:我在巴黎'],
+    ],
+    [
+      'the second option',
+      2,
+      ['L:你是谁？', 'R:我叫暮川', 'L:暮川，好名字', 'L:我还以为是恶作剧', 'L:我在巴黎'],
+    ],
+  ])(
+    'a page killed during the typing of the branch after %s goes on in that branch',
+    async (_, option, expected) => {
+      const first = await open();
+      await untilOptions(first);
+      const [text, target] =
+        option === 1
+          ? [first.chat.optionOneText, first.chat.optionOneTarget]
+          : [first.chat.optionTwoText, first.chat.optionTwoTarget];
+      void first.chat.chooseOption(text, target);
+      await first.clock.advanceBy(500);
+      expect(first.chat.typing).toBe(true);
+
+      const second = await open(first.storage);
+      expect(second.chat.jump).toBe(option);
+      void second.chat.play();
+      await second.clock.runUntilIdle();
+      expect(second.transcript()).toEqual(expected);
+    },
+  );
+
+  it('a page killed after a line that jumps skips the other branch after the restart', async () => {
+    const first = await open();
+    await untilOptions(first);
+    void first.chat.chooseOption(first.chat.optionOneText, first.chat.optionOneTarget);
+    // 好吧好吧 (左,3) is shown; the restart comes while 我在巴黎 is being typed.
+    await first.clock.advanceBy(2000 + 1000 + 500);
+    expect(first.transcript().at(-1)).toBe('L:好吧好吧');
+    const second = await open(first.storage);
+    expect(second.chat.jump).toBe(3);
+    void second.chat.play();
+    await second.clock.runUntilIdle();
+    expect(second.transcript().slice(-2)).toEqual(['L:好吧好吧', 'L:我在巴黎']);
+  });
+
+  it('a page killed between a rewind mark and its bad end rewinds to the mark after the restart', async () => {
+    const first = await open();
+    await untilOptions(first);
+    void first.chat.chooseOption(first.chat.optionTwoText, first.chat.optionTwoTarget);
+    await first.clock.runUntilIdle();
+    void first.chat.chooseOption(first.chat.optionTwoText, first.chat.optionTwoTarget);
+    // 那再见 is being typed; the bad end comes after it.
+    await first.clock.advanceBy(500);
+    const second = await open(first.storage);
+    expect(second.chat.rewindLine).toBe(9);
+    void second.chat.play();
+    await second.clock.runUntilIdle();
+    // 那再见 showed, then the bad end emptied the chat and came back to the options after the
+    // rewind mark, not to the start of the chapter.
+    expect(second.events.filter((e) => e.event === 'message').map((e) => e.text)).toEqual([
+      '那再见',
+    ]);
+    expect(second.transcript()).toEqual([]);
+    expect([second.chat.optionOneText, second.chat.optionTwoText]).toEqual(['你别走', '我走了']);
+  });
+
+  it('reads a save without jump, branch or rewind row as 0', async () => {
+    const first = await open();
+    void first.chat.play();
+    await first.clock.runUntilIdle();
+    for (const key of ['jump', 'branch', 'rewindLine']) first.storage.delete(key);
+    const second = await open(first.storage);
+    expect(second.chat).toMatchObject({ jump: 0, branch: 0, rewindLine: 0, playLine: 1 });
+  });
+});
+
+describe('script loads that overlap', () => {
+  /** Scripts served when the test says so, in any order. */
+  function slowScripts(scripts: Record<string, string>) {
+    const waiting: { name: string; resolve: () => void }[] = [];
+    const assets = {
+      text: (path: string) => {
+        const name = /assets\/story\/(.+)\.csv$/.exec(path)![1];
+        return new Promise<string>((resolve, reject) =>
+          waiting.push({
+            name,
+            resolve: () =>
+              name in scripts ? resolve(scripts[name]) : reject(new AssetMissingError(path)),
+          }),
+        );
+      },
+      bytes: async () => new Uint8Array(),
+    };
+    const serve = (name: string) => {
+      const index = waiting.findIndex((w) => w.name === name);
+      waiting.splice(index, 1)[0].resolve();
+    };
+    return { assets, serve, waiting };
+  }
+
+  async function gameWith(slow: ReturnType<typeof slowScripts>) {
+    const g = await makeTestGame({ scripts: {} });
+    (g.services as { assets: unknown }).assets = slow.assets;
+    return g;
+  }
+
+  const ONE = script(['', '一的第一句', '左'], ['', '一的第二句', '左'], ['', '一的第三句', '左']);
+  const TWO = script(['', '番外第一句', '左'], ['', '番外第二句', '左']);
+
+  it('a day started while the first load is still out plays each row once', async () => {
+    const slow = slowScripts({ 第一章: ONE });
+    const g = await gameWith(slow);
+    void g.chat.play();
+    void g.chat.startFromDay(1);
+    expect(slow.waiting).toHaveLength(2);
+    slow.serve('第一章');
+    slow.serve('第一章');
+    await g.clock.runUntilIdle();
+    expect(g.chat.scriptRows).toHaveLength(3);
+    expect(g.transcript()).toEqual(['L:一的第二句', 'L:一的第三句']);
+  });
+
+  it.each([
+    ['in the order asked', ['第一章', '番外一']],
+    ['the other way round', ['番外一', '第一章']],
+  ])('two quick chapter switches answered %s play the last chapter alone', async (_, order) => {
+    const slow = slowScripts({ 第一章: ONE, 番外一: TWO });
+    const g = await gameWith(slow);
+    void g.chat.switchChapter('第一章');
+    void g.chat.switchChapter('番外一');
+    for (const name of order) slow.serve(name);
+    await g.clock.runUntilIdle();
+    expect(g.chat.chapter).toBe('番外一');
+    expect(g.transcript()).toEqual(['L:番外第一句', 'L:番外第二句']);
+  });
+
+  it('a day started while a switch is loading wins; the switch changes nothing', async () => {
+    const slow = slowScripts({ 第一章: ONE, 番外一: TWO });
+    const g = await gameWith(slow);
+    void g.chat.play();
+    slow.serve('第一章');
+    await g.clock.runUntilIdle();
+    void g.chat.switchChapter('番外一');
+    void g.chat.startFromDay(2);
+    slow.serve('番外一');
+    await g.clock.runUntilIdle();
+    expect(g.chat.chapter).toBe('第一章');
+    expect(g.transcript()).toEqual(['L:一的第三句']);
+  });
+
+  it('a switch to a chapter whose script is missing changes nothing and says so', async () => {
+    const slow = slowScripts({ 第一章: ONE });
+    const g = await gameWith(slow);
+    void g.chat.play();
+    slow.serve('第一章');
+    await g.clock.runUntilIdle();
+    const progress = () => ({ ...storedValues(g.storage), debugList: undefined });
+    const stored = progress();
+    void g.chat.switchChapter('第二章');
+    slow.serve('第二章');
+    await g.clock.runUntilIdle();
+    expect(progress()).toEqual(stored);
+    expect(g.chat.chapter).toBe('第一章');
+    expect(g.transcript()).toHaveLength(3);
+    expect(g.toasts.at(-1)).toBe('第二章暂未开放，进度没有改变');
+    const log = g.registry.lookup(DebugController).records;
+    expect(log.map((r) => r.anomaly)).toEqual(['章节未开放：第二章']);
   });
 });

@@ -9,21 +9,19 @@ import { SettingsController } from '../settings/settingsController';
 import { DictionaryController } from '../collections/dictionaryController';
 import { debugLog } from './debugLog';
 import { cellText, type ScriptRow } from './scriptReader';
+import { SupersededLoad } from './services';
 
 /** A row the interpreter cannot act on; the run ends there. */
 export class FaultyRowError extends Error {}
 
 /** How many rows a run reads between yields to the event loop, when nothing waits. */
 export const ROWS_PER_YIELD = 256;
-/** A run that reads this many rows without posting or waiting is stuck in the script. */
-export const MAX_ROWS_WITHOUT_PROGRESS = 100_000;
 
-/** num(p): the part read as a decimal integer. */
+/** num(p): the part read as a decimal integer, exactly as written (" 2" is not one). */
 export function num(part: string | undefined): number {
   if (part === undefined) throw new FaultyRowError('the label has no such part');
-  const trimmed = part.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) throw new FaultyRowError(`"${part}" is not a number`);
-  return Number(trimmed);
+  if (!/^[+-]?\d+$/.test(part)) throw new FaultyRowError(`"${part}" is not a number`);
+  return Number(part);
 }
 
 /** tail(p): the part without its first two characters (the branch prefix). */
@@ -44,16 +42,19 @@ export function labelOf(row: ScriptRow): string {
   return label;
 }
 
-/** Whether one of the 150 rows before `position` is a two-part branch label of `number`. */
+/**
+ * Whether one of the 150 rows before `position` is a two-part branch label of `number`.
+ * A faulty row among them (too short, a number as label) is a fault of the run, as if read.
+ */
 export function findBranchBehind(
   rows: readonly ScriptRow[],
   position: number,
   number: number,
 ): boolean {
   for (let i = Math.max(0, position - 150); i < position; i++) {
-    const row = rows[i];
-    if (!row || row.length < 3 || typeof row[2] !== 'string' || row[2].length < 2) continue;
-    const parts = row[2].split(',');
+    const label = labelOf(rows[i]);
+    if (label.length < 2) continue;
+    const parts = label.split(',');
     if (
       parts.length === 2 &&
       parts[1].startsWith(BRANCH_PREFIX) &&
@@ -78,22 +79,30 @@ export async function runPlayback(chat: ChatController, signal: AbortSignal): Pr
     try {
       await chat.loadScript();
     } catch (error) {
-      debugLog(`脚本读取失败: ${chat.chapter} ${String(error)}`);
+      // Overtaken by a later load or stopped: the run that took its place says what happened.
+      if (error instanceof SupersededLoad || signal.aborted) return;
+      chat.reportScriptFailure(chat.chapter, error);
       return;
     }
   }
   signal.throwIfAborted();
-  if (chat.playLine >= chat.scriptRows.length) return;
+  if (!(chat.playLine >= 0 && chat.playLine < chat.scriptRows.length)) return;
 
-  let rowsWithoutProgress = 0;
   let rowsSinceYield = 0;
-  const progressed = () => {
-    rowsWithoutProgress = 0;
+  /**
+   * Everything that decides what the rows do, at each row read since the last message. The
+   * rules are deterministic, so reading the same state twice without posting is a loop that
+   * never ends; a pause on the way (an offline row) changes nothing about that.
+   */
+  const statesSinceMessage = new Set<string>();
+  let groupRow = -1;
+  const posted = () => {
+    statesSinceMessage.clear();
     rowsSinceYield = 0;
   };
   const wait = async (ms: number) => {
     await clock.sleep(ms, signal);
-    progressed();
+    rowsSinceYield = 0;
   };
 
   /** One row step; returns 'end' when the run ends normally. */
@@ -121,7 +130,15 @@ export async function runPlayback(chat: ChatController, signal: AbortSignal): Pr
     }
     // 3. Read.
     const rows = chat.scriptRows;
+    const state = `${chat.playLine},${chat.jump},${chat.branch},${chat.rewindLine},${groupRow},${chat.optionOneText !== ''}`;
+    if (statesSinceMessage.has(state)) {
+      throw new FaultyRowError(
+        'the script loops back here without a message: the run would never end',
+      );
+    }
+    statesSinceMessage.add(state);
     const row = rows[chat.playLine];
+    if (row === undefined) throw new FaultyRowError(`there is no row ${chat.playLine}`);
     chat.playLine++;
     if (row.length >= 3 && row[2] === '') return 'next';
     const J = chat.jump;
@@ -131,6 +148,7 @@ export async function runPlayback(chat: ChatController, signal: AbortSignal): Pr
     const text = cellText(row[1]);
     if (label.length >= 2) {
       group = label.split(',');
+      groupRow = chat.playLine - 1;
       label = '';
     }
     // 4. The row line.
@@ -205,16 +223,15 @@ export async function runPlayback(chat: ChatController, signal: AbortSignal): Pr
       }
       return;
     }
+    // An option's text is set before its target is read, so a faulty target leaves it set.
     if (first === '右' && J === 0 && n === 3 && second === '选项' && chat.optionOneText === '') {
-      const target = num(third); // G10
-      chat.setOptionOneText(text);
-      chat.optionOneTarget = target;
+      chat.setOptionOneText(text); // G10
+      chat.optionOneTarget = num(third);
       return;
     }
     if (first === '右' && J === 0 && n === 3 && second === '选项' && chat.optionTwoText === '') {
-      const target = num(third); // G11
-      chat.optionTwoText = text;
-      chat.optionTwoTarget = target;
+      chat.optionTwoText = text; // G11
+      chat.optionTwoTarget = num(third);
       chat.optionsReady = true;
       chat.notify();
       services.onStoryEvent?.({
@@ -249,9 +266,9 @@ export async function runPlayback(chat: ChatController, signal: AbortSignal): Pr
     }
     if (first === '中' && n === 4 && J === 0) {
       chat.jump = num(second); // G15
-      const minutes = num(fourth);
+      // The minutes are read only when the pause applies.
       if (!findBranchBehind(chat.scriptRows, chat.playLine, 0)) {
-        chat.offlineUntil = clock.now() + minutes * 60_000;
+        chat.offlineUntil = clock.now() + num(fourth) * 60_000;
       }
       return;
     }
@@ -260,7 +277,7 @@ export async function runPlayback(chat: ChatController, signal: AbortSignal): Pr
 
   const post = async (operation: () => Promise<void>) => {
     await operation();
-    progressed();
+    posted();
   };
 
   try {
@@ -271,16 +288,10 @@ export async function runPlayback(chat: ChatController, signal: AbortSignal): Pr
         return;
       }
       signal.throwIfAborted();
-      rowsWithoutProgress++;
       if (++rowsSinceYield >= ROWS_PER_YIELD) {
         rowsSinceYield = 0;
         await clock.yieldToEventLoop();
         signal.throwIfAborted();
-      }
-      if (rowsWithoutProgress >= MAX_ROWS_WITHOUT_PROGRESS) {
-        throw new FaultyRowError(
-          `${MAX_ROWS_WITHOUT_PROGRESS} rows read without a message or a wait: the script loops`,
-        );
       }
     } while (chat.playLine < chat.scriptRows.length);
     debugLog('退出播放');

@@ -42,7 +42,7 @@ describe('chat message JSON', () => {
   it.each([
     ['not JSON', '{"name":'],
     ['an array', '[]'],
-    ['a missing key', '{"name":"","message":"","avatar":"","type":0,"image":""}'],
+    ['a missing key', '{"name":"","message":"","avatar":"","type":0,"avatarUrl":""}'],
     ['a number for text', '{"name":1,"message":"","avatar":"","type":0,"image":"","avatarUrl":""}'],
     [
       'type out of range',
@@ -55,6 +55,15 @@ describe('chat message JSON', () => {
     ['type as text', '{"name":"","message":"","avatar":"","type":"0","image":"","avatarUrl":""}'],
   ])('rejects %s with a clear error', (_, json) => {
     expect(() => decodeMessage(json)).toThrow(RecordDecodeError);
+  });
+
+  it('reads a message stored before "avatarUrl" existed, with an empty one', () => {
+    const older =
+      '{"name":"Tavi","message":"早","avatar":"assets/icon/头像1.webp","type":0,"image":""}';
+    expect(decodeMessage(older)).toEqual(
+      chatMessage('Tavi', '早', 'assets/icon/头像1.webp', MessageSide.left, '', ''),
+    );
+    expect(encodeMessage(decodeMessage(older))).toContain('"avatarUrl":""');
   });
 });
 

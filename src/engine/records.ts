@@ -7,6 +7,9 @@ export enum MessageSide {
   right = 3,
 }
 
+/** The system line a feed post shows in the chat. */
+export const FEED_NOTICE = '对方发布了一条新动态';
+
 export interface ChatMessage {
   readonly name: string;
   readonly message: string;
@@ -55,9 +58,14 @@ export function encodeMessage(message: ChatMessage): string {
   return text;
 }
 
+/**
+ * Decodes a stored message. Messages stored before "avatarUrl" existed lack it: they read
+ * with an empty one (the chat never shows it).
+ */
 export function decodeMessage(text: string): ChatMessage {
   const value = parseObject(text, 'message');
-  const { name, message, avatar, type, image, avatarUrl } = value;
+  const { name, message, avatar, type, image } = value;
+  const avatarUrl = value.avatarUrl === undefined ? '' : value.avatarUrl;
   if (
     typeof name !== 'string' ||
     typeof message !== 'string' ||
@@ -66,7 +74,7 @@ export function decodeMessage(text: string): ChatMessage {
     typeof avatarUrl !== 'string'
   ) {
     const bad = ['name', 'message', 'avatar', 'image', 'avatarUrl'].find(
-      (k) => typeof value[k] !== 'string',
+      (k) => typeof value[k] !== 'string' && !(k === 'avatarUrl' && value[k] === undefined),
     );
     throw new RecordDecodeError(`"${bad}" must be text: ${text}`);
   }
@@ -74,8 +82,8 @@ export function decodeMessage(text: string): ChatMessage {
     throw new RecordDecodeError(`message "type" must be an integer from 0 to 3: ${text}`);
   }
   const decoded = chatMessage(name, message, avatar, type as MessageSide, image, avatarUrl);
-  // The stored text is already this message's encoding.
-  encoded.set(decoded, text);
+  // The stored text is this message's encoding when it has the current shape.
+  if (value.avatarUrl !== undefined) encoded.set(decoded, text);
   return decoded;
 }
 

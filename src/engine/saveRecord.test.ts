@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestGame, script } from './testGame';
+import { makeTestGame, script, storedValues } from './testGame';
 import { DictionaryController } from '../collections/dictionaryController';
 import { GalleryController } from '../collections/galleryController';
 import { TrendController } from '../collections/trendController';
 import { SettingsController } from '../settings/settingsController';
 import { IMAGE_MAP_IDS } from '../collections/galleryCatalogue';
-import type { StoredValue } from './preferenceStore';
 import { MessageSide } from './records';
 
 const GOOD_MESSAGE =
   '{"name":"Tavi","message":"你好","avatar":"assets/icon/头像1.webp","type":0,"image":"","avatarUrl":""}';
 
-async function fresh(storage = new Map<string, StoredValue>()) {
+async function fresh(storage = new Map<string, unknown>()) {
   return makeTestGame({ scripts: { 第一章: script(['Tavi', '你好', '左']) }, storage });
 }
 
@@ -80,7 +79,9 @@ describe('stored forms', () => {
     settings.setFlag('waitOffline', false);
     settings.setTaviAvatar(5);
     await g.clock.advanceBy(0);
-    expect(Object.fromEntries([...g.storage].filter(([k]) => k !== 'dictionaryMap'))).toEqual({
+    const { dictionaryMap, storeVersion, ...rest } = storedValues(g.storage);
+    expect([dictionaryMap, storeVersion]).toEqual([undefined, 2]);
+    expect(rest).toEqual({
       bgm: true,
       buttonMusic: true,
       waitTyping: true,
@@ -99,11 +100,14 @@ describe('stored forms', () => {
     const g = await fresh();
     void g.chat.play();
     await g.clock.runUntilIdle();
-    expect(Object.fromEntries(g.storage)).toMatchObject({
+    expect(storedValues(g.storage)).toMatchObject({
       avatar: '',
       name: 'Tavi',
       chapter: '第一章',
       playLine: 1,
+      jump: 0,
+      branch: 0,
+      rewindLine: 0,
       oldMessage: [GOOD_MESSAGE],
     });
   });
@@ -120,7 +124,7 @@ describe('restore', () => {
   });
 
   it('skips corrupt values and entries and restores everything else', async () => {
-    const storage = new Map<string, StoredValue>([
+    const storage = new Map<string, unknown>([
       ['playLine', 'twelve'],
       ['name', 'Tavi'],
       ['chapter', 42],
@@ -139,7 +143,9 @@ describe('restore', () => {
       ['waitTyping', 'off'],
     ]);
     const g = await fresh(storage);
-    expect(g.chat).toMatchObject({ playLine: 0, partnerName: 'Tavi', chapter: '第一章' });
+    // The corrupt position is mended against the script: after the one message it fits.
+    await g.chat.loadScript();
+    expect(g.chat).toMatchObject({ playLine: 1, partnerName: 'Tavi', chapter: '第一章' });
     expect(g.chat.messages.map((m) => [m.message, m.type])).toEqual([['你好', MessageSide.left]]);
     expect(g.registry.lookup(TrendController).posts.map((p) => p.trend)).toEqual(['ok']);
     const unlocked = g.registry.lookup(DictionaryController).entries.filter((e) => e.unlocked);
@@ -151,12 +157,12 @@ describe('restore', () => {
     expect(g.settings.waitTyping).toBe(true);
   });
 
-  it.each<[string, StoredValue | undefined]>([
+  it.each<[string, unknown]>([
     ['no stored map', undefined],
     ['an empty text', ''],
     ['text that is not JSON', 'not json'],
   ])('keeps the built-in gallery map with %s', async (_, stored) => {
-    const storage = new Map<string, StoredValue>();
+    const storage = new Map<string, unknown>();
     if (stored !== undefined) storage.set('imageMap', stored);
     const g = await fresh(storage);
     expect([...g.registry.lookup(GalleryController).imageMap.keys()]).toEqual(IMAGE_MAP_IDS);

@@ -62,6 +62,22 @@ export function parseScript(text: string): ScriptRow[] {
   if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
   const rows: ScriptRow[] = [];
   const length = text.length;
+  // The next "," and the next CR LF at or after the read position, each found once and kept
+  // until the position passes it: searching afresh for every cell would read a file without
+  // CR LF (or a long run of commas) once per cell.
+  let comma = -1;
+  let crlf = -1;
+  const nextDelimiter = (from: number): number => {
+    if (comma < from) {
+      comma = text.indexOf(',', from);
+      if (comma < 0) comma = length;
+    }
+    if (crlf < from) {
+      crlf = text.indexOf('\r\n', from);
+      if (crlf < 0) crlf = length;
+    }
+    return comma < crlf ? comma : crlf;
+  };
   let pos = 0;
   let row: Cell[] = [];
   while (pos < length) {
@@ -69,30 +85,30 @@ export function parseScript(text: string): ScriptRow[] {
     if (text.charCodeAt(pos) === 34 /* " */) {
       // Quoted text: "" stands for one quote; after the closing quote, anything up to the
       // next delimiter is kept as text (malformed quoting is accepted, not rejected).
-      let value = '';
+      const parts: string[] = [];
       let start = pos + 1;
       for (;;) {
         const close = text.indexOf('"', start);
         if (close < 0) {
-          value += text.slice(start);
+          parts.push(text.slice(start));
           pos = length;
           break;
         }
-        value += text.slice(start, close);
+        parts.push(text.slice(start, close));
         if (text.charCodeAt(close + 1) === 34) {
-          value += '"';
+          parts.push('"');
           start = close + 2;
           continue;
         }
         pos = close + 1;
         break;
       }
-      const end = nextDelimiter(text, pos);
-      if (end > pos) value += text.slice(pos, end);
+      const end = nextDelimiter(pos);
+      if (end > pos) parts.push(text.slice(pos, end));
       pos = end;
-      cell = value;
+      cell = parts.join('');
     } else {
-      const end = nextDelimiter(text, pos);
+      const end = nextDelimiter(pos);
       cell = typedCell(text.slice(pos, end));
       pos = end;
     }
@@ -110,13 +126,4 @@ export function parseScript(text: string): ScriptRow[] {
   }
   if (row.length > 0) rows.push(row);
   return rows;
-}
-
-/** Index of the next "," or CR LF at or after `from` (or the end of the text). */
-function nextDelimiter(text: string, from: number): number {
-  let comma = text.indexOf(',', from);
-  if (comma < 0) comma = text.length;
-  let crlf = text.indexOf('\r\n', from);
-  if (crlf < 0) crlf = text.length;
-  return comma < crlf ? comma : crlf;
 }

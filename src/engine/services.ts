@@ -8,10 +8,20 @@ export interface Toaster {
   show(text: string, options?: { position?: ToastPosition; error?: boolean }): void;
 }
 
-/** Reads the game's read-only assets ("assets/…" paths). */
+/** Reads the game's read-only assets ("assets/…" paths); rejects whatever is not the file. */
 export interface AssetReader {
   text(path: string): Promise<string>;
   bytes(path: string): Promise<Uint8Array>;
+}
+
+/** The asset is not there: not found, or a server's page answered in its place. */
+export class AssetMissingError extends Error {}
+
+/** A script load overtaken by a later one: it changed nothing. */
+export class SupersededLoad extends Error {
+  constructor() {
+    super('a later script load took its place');
+  }
 }
 
 /** What a run did, for the headless runner and the story tools. */

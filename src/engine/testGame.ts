@@ -4,14 +4,24 @@ import { createRegistry } from '../app/registrations';
 import { restoreAll } from '../settings/restoreAll';
 import { ChatController } from './chatController';
 import { SettingsController } from '../settings/settingsController';
-import { MemoryPreferenceStore, openOnce, type StoredValue } from './preferenceStore';
+import {
+  PreferenceStore,
+  memoryBackend,
+  openOnce,
+  type StoreBackend,
+  type StoreProblem,
+} from './preferenceStore';
 import { MessageSide } from './records';
+import { decodeRecords } from './saveFormat';
 import type { GameServices, StoryEvent, Toaster } from './services';
 
 export interface TestGameOptions {
   /** Chapter name → script text, served as the chapter's asset. */
   scripts: Record<string, string>;
-  storage?: Map<string, StoredValue>;
+  /** The stored records; the same map passed again is a restart on the same device. */
+  storage?: Map<string, unknown>;
+  /** Where the records live instead (a failing one, say); `storage` is then not used. */
+  backend?: StoreBackend;
   clock?: VirtualClock;
   chapter?: string;
 }
@@ -25,13 +35,18 @@ const SIDE_MARK: Record<MessageSide, string> = {
 
 export async function makeTestGame(options: TestGameOptions) {
   const clock = options.clock ?? new VirtualClock();
-  const storage = options.storage ?? new Map<string, StoredValue>();
+  const storage = options.storage ?? new Map<string, unknown>();
+  const problems: StoreProblem[] = [];
   const events: StoryEvent[] = [];
   const toasts: string[] = [];
   const toast: Toaster = { show: (text) => toasts.push(text) };
   const services: GameServices = {
     clock,
-    openStore: openOnce(async () => new MemoryPreferenceStore(storage)),
+    openStore: openOnce(() =>
+      PreferenceStore.open(options.backend ?? memoryBackend(storage), {
+        onProblem: (problem) => problems.push(problem),
+      }),
+    ),
     toast,
     assets: {
       text: async (path) => {
@@ -59,12 +74,19 @@ export async function makeTestGame(options: TestGameOptions) {
     settings,
     events,
     toasts,
+    /** The store problems the player was told about. */
+    problems,
     /** The chat as short lines: "L:text", "M:text", "R:text", "I:<picture path>". */
     transcript: () =>
       chat.messages.map(
         (m) => `${SIDE_MARK[m.type]}:${m.type === MessageSide.image ? m.image : m.message}`,
       ),
   };
+}
+
+/** The stored values as the game reads them (the history whole, not in its chunks). */
+export function storedValues(storage: ReadonlyMap<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(decodeRecords(storage).values);
 }
 
 /** Builds a script from rows of cells, quoting where needed, each row ending with CR LF. */

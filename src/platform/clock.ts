@@ -18,28 +18,57 @@ export function isAbortError(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
 
+/**
+ * A timer never waits longer than this before the wall clock is read again: setTimeout cannot
+ * hold more than 2^31 − 1 ms (24.8 days), and a phone that sleeps may not count its sleep.
+ */
+export const MAX_TIMER_MS = 60_000;
+
 export const realClock: Clock = {
   now: () => Date.now(),
   sleep(ms, signal) {
     return new Promise((resolve, reject) => {
       if (signal?.aborted) return reject(abortError());
-      const onAbort = () => {
+      const wait = Math.max(0, ms);
+      const started = performance.now();
+      const deadline = Date.now() + wait;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // Over when either clock says so: the monotonic one while the page runs, the wall
+      // clock after the device slept (a wall clock set back never makes a wait longer).
+      const left = () => Math.min(wait - (performance.now() - started), deadline - Date.now());
+      const check = () => {
         clearTimeout(timer);
+        const remaining = left();
+        if (remaining <= 0) {
+          stop();
+          resolve();
+        } else {
+          timer = setTimeout(check, Math.min(remaining, MAX_TIMER_MS));
+        }
+      };
+      const onVisible = () => {
+        if (document.visibilityState === 'visible') check();
+      };
+      const onAbort = () => {
+        stop();
         reject(abortError());
       };
-      const timer = setTimeout(
-        () => {
-          signal?.removeEventListener('abort', onAbort);
-          resolve();
-        },
-        Math.max(0, ms),
-      );
+      const stop = () => {
+        clearTimeout(timer);
+        signal?.removeEventListener('abort', onAbort);
+        if (typeof document !== 'undefined') {
+          document.removeEventListener('visibilitychange', onVisible);
+        }
+      };
       signal?.addEventListener('abort', onAbort, { once: true });
+      if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisible);
+      // Even a wait of 0 lets the page draw before it is over.
+      timer = setTimeout(check, Math.min(wait, MAX_TIMER_MS));
     });
   },
   yieldToEventLoop: () => new Promise((resolve) => setTimeout(resolve, 0)),
   after(ms, callback) {
-    setTimeout(callback, ms);
+    setTimeout(callback, Math.min(Math.max(0, ms), MAX_TIMER_MS));
   },
 };
 

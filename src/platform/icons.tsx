@@ -30,6 +30,8 @@ import group from '@material-symbols/svg-400/outlined/group-fill.svg?url';
 import emoji_food_beverage from '@material-symbols/svg-400/rounded/emoji_food_beverage.svg?url';
 import lock from '@material-symbols/svg-400/outlined/lock-fill.svg?url';
 import download from '@material-symbols/svg-400/outlined/download.svg?url';
+import upload from '@material-symbols/svg-400/outlined/upload.svg?url';
+import shield from '@material-symbols/svg-400/outlined/shield-fill.svg?url';
 import close from '@material-symbols/svg-400/outlined/close.svg?url';
 import arrow_drop_down from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?url';
 
@@ -61,6 +63,8 @@ const ICONS = {
   emoji_food_beverage,
   lock,
   download,
+  upload,
+  shield,
   close,
   arrow_drop_down,
 };

@@ -1,59 +1,87 @@
 import { describe, expect, it } from 'vitest';
-import { get } from 'idb-keyval';
-import { createStore, type UseStore } from 'idb-keyval';
-import { IndexedDbPreferenceStore } from './indexedDbStore';
-import { addDebugSink } from '../engine/debugLog';
+import { createStore, entries, setMany } from 'idb-keyval';
+import { indexedDbBackend } from './indexedDbStore';
+import { PreferenceStore } from '../engine/preferenceStore';
+import { decodeRecords } from '../engine/saveFormat';
+import savedByVersion1 from '../engine/fixtures/save-v1.json';
 
 let dbCount = 0;
-const freshName = () => `test-db-${++dbCount}`;
+const freshDb = () => createStore(`test-db-${++dbCount}`, 'preferences');
+const stored = async (db: ReturnType<typeof freshDb>) =>
+  decodeRecords(new Map((await entries(db)).map(([k, v]) => [String(k), v as unknown]))).values;
 
-describe('IndexedDbPreferenceStore', () => {
-  it('reads writes from memory at once and persists the last value of each key', async () => {
-    const name = freshName();
-    const store = await IndexedDbPreferenceStore.open(name);
-    store.setInt('playLine', 1);
+describe('the store on IndexedDB', () => {
+  it('migrates a version 1 save in place, then appends to it, and reopens with everything', async () => {
+    const db = freshDb();
+    await setMany(Object.entries(savedByVersion1), db);
+    const store = await PreferenceStore.open(indexedDbBackend(db));
+    expect(store.getStringList('oldMessage')).toEqual(savedByVersion1.oldMessage);
+    const raw = new Map((await entries(db)).map(([k, v]) => [String(k), v]));
+    expect(raw.get('storeVersion')).toBe(2);
+    expect(raw.has('oldMessage')).toBe(false);
+
+    store.appendToStringList('oldMessage', ['{"new":1}']);
+    store.setInt('playLine', 158);
+    await store.flush();
+    const reopened = await PreferenceStore.open(indexedDbBackend(db));
+    expect(reopened.getStringList('oldMessage')).toEqual([
+      ...savedByVersion1.oldMessage,
+      '{"new":1}',
+    ]);
+    expect(reopened.getInt('playLine')).toBe(158);
+    expect(reopened.getString('avatar')).toBe(savedByVersion1.avatar);
+  });
+
+  it('shortens the stored history when the chat is emptied, deleting its chunks', async () => {
+    const db = freshDb();
+    const store = await PreferenceStore.open(indexedDbBackend(db));
+    store.setStringList(
+      'oldMessage',
+      Array.from({ length: 200 }, (_, i) => `m${i}`),
+    );
+    await store.flush();
+    store.setStringList('oldMessage', ['only']);
+    await store.flush();
+    const keys = (await entries(db)).map(([k]) => String(k)).filter((k) => k.startsWith('old'));
+    expect(keys).toEqual(['oldMessage/0']);
+    expect((await stored(db)).get('oldMessage')).toEqual(['only']);
+  });
+
+  it('replaces every record at once when a backup is restored', async () => {
+    const db = freshDb();
+    const store = await PreferenceStore.open(indexedDbBackend(db));
     store.setString('chapter', '番外一');
-    store.setInt('playLine', 2);
-    expect(store.getInt('playLine')).toBe(2);
-    await store.flush();
-    const reopened = await IndexedDbPreferenceStore.open(name);
-    expect(reopened.getInt('playLine')).toBe(2);
-    expect(reopened.getString('chapter')).toBe('番外一');
-  });
-
-  it('keeps writes of later turns in order after earlier ones', async () => {
-    const name = freshName();
-    const store = await IndexedDbPreferenceStore.open(name);
-    store.setStringList('oldMessage', ['a']);
-    const first = store.flush();
     store.setStringList('oldMessage', ['a', 'b']);
-    await Promise.all([first, store.flush()]);
-    expect(await get('oldMessage', createStore(name, 'preferences'))).toEqual(['a', 'b']);
-  });
-
-  it('reads a value of the wrong type as absent, with a debug line', async () => {
-    const name = freshName();
-    const store = await IndexedDbPreferenceStore.open(name);
-    store.setString('chapter', '第一章');
     await store.flush();
-    const reopened = await IndexedDbPreferenceStore.open(name);
-    const log: string[] = [];
-    const stop = addDebugSink((line) => log.push(line));
-    expect(reopened.getInt('chapter')).toBeUndefined();
-    stop();
-    expect(log.join()).toContain('chapter');
+    await store.replaceAll(
+      new Map<string, unknown>([
+        ['storeVersion', 2],
+        ['chapter', '第一章'],
+      ]),
+    );
+    expect(Object.fromEntries(await stored(db))).toEqual({ storeVersion: 2, chapter: '第一章' });
+    // The store wrote its last and is closed: later writes stay in memory.
+    store.setString('chapter', '第二章');
+    await store.flush();
+    expect((await stored(db)).get('chapter')).toBe('第一章');
   });
+});
 
-  it('logs a write that fails (a full disk, a closed database) and keeps the value in memory', async () => {
-    const failing: UseStore = () =>
-      Promise.reject(new DOMException('no room', 'QuotaExceededError'));
-    const log: string[] = [];
-    const stop = addDebugSink((line) => log.push(line));
-    const store = await IndexedDbPreferenceStore.open('unused', 'unused', failing);
-    store.setInt('playLine', 7);
-    await expect(store.flush()).resolves.toBeUndefined();
-    stop();
-    expect(store.getInt('playLine')).toBe(7);
-    expect(log.filter((line) => line.includes('no room'))).toHaveLength(2);
+describe('a write refused part of the way', () => {
+  it('stores none of its records', async () => {
+    const db = freshDb();
+    const backend = indexedDbBackend(db);
+    await backend.write(new Map([['playLine', 1]]), []);
+    // A function cannot be stored: the second put throws at once.
+    const refused = backend.write(
+      new Map<string, unknown>([
+        ['playLine', 2],
+        ['name', () => undefined],
+      ]),
+      [],
+    );
+    await expect(refused).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect((await stored(db)).get('playLine')).toBe(1);
   });
 });

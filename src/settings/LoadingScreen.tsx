@@ -2,7 +2,10 @@ import { useContext, useEffect, useRef } from 'react';
 import { RegistryContext } from '../platform/hooks';
 import { useNavigator } from '../platform/navigator';
 import { debugLog } from '../engine/debugLog';
+import { ChatController } from '../engine/chatController';
+import { webPlaySession } from '../platform/playSession';
 import { restoreAll } from './restoreAll';
+import { askToContinueHere, showGameTakenElsewhere } from './OpenElsewhereDialog';
 import './LoadingScreen.css';
 
 export const loadHomeScreen = () => import('../screens/home/HomeScreen');
@@ -35,8 +38,9 @@ function LoadingTitle() {
 }
 
 /**
- * The first screen: a story picture with the logos. Once drawn it restores every saved
- * controller, then opens the home screen over itself (it stays beneath it).
+ * The first screen: a story picture with the logos. Once drawn, and once this page is the one
+ * that plays (another page may have the game open), it restores every saved controller, then
+ * opens the home screen over itself (it stays beneath it).
  */
 export function LoadingScreen() {
   const registry = useContext(RegistryContext);
@@ -48,7 +52,20 @@ export function LoadingScreen() {
     started.current = true;
     // The chat screens download while the store is read: the first paint needs neither.
     const homeScreen = loadHomeScreen();
+    const session = webPlaySession();
+    // Another page took the game: this one stops playing and writes nothing more.
+    session.onLost(async () => {
+      const chat = registry.lookup(ChatController);
+      chat.stopPlayback();
+      await (await chat.services.openStore()).close();
+      showGameTakenElsewhere(navigator, session);
+    });
     void (async () => {
+      try {
+        await session.claim(() => askToContinueHere(navigator));
+      } catch (error) {
+        debugLog(`页面锁失败: ${String(error)}`);
+      }
       await restoreAll(registry);
       try {
         const { HomeScreen } = await homeScreen;

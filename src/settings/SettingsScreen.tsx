@@ -8,6 +8,7 @@ import { ChatController, UNKNOWN_USER_AVATAR } from '../engine/chatController';
 import { SettingsController, type SettingsFlag } from './settingsController';
 import { SectionCard, SectionRow } from './SectionCard';
 import { AvatarPicker } from './AvatarPicker';
+import { SaveCard } from './SaveCard';
 import { QqAvatarDialog } from './QqAvatarDialog';
 import { siteConfig } from './siteConfig';
 import './SettingsScreen.css';
@@ -37,7 +38,7 @@ interface SwitchRowSpec {
   title: string;
 }
 
-/** The settings page: tips, avatars, the exception log and feedback, sound and pacing. */
+/** The settings page: tips, avatars, the exception log and feedback, sound, pacing, the save. */
 export function SettingsScreen() {
   const controller = useWatchController(SettingsController);
   const navigator = useNavigator();
@@ -111,6 +112,7 @@ export function SettingsScreen() {
       />
       <SectionCard label="声音" rows={switchRows(SOUND_SWITCHES)} />
       <SectionCard label="节奏" rows={switchRows(PACING_SWITCHES)} />
+      <SaveCard />
     </PageScaffold>
   );
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestGame, script } from '../engine/testGame';
-import type { StoredValue } from '../engine/preferenceStore';
 import {
   DebugController,
   debugRecordText,
@@ -22,7 +21,7 @@ const RECORD: DebugRecord = {
 
 const CHAPTER = script(['Tavi', '第一句', '左'], ['', '第二句', '右']);
 
-async function logOf(storage = new Map<string, StoredValue>()) {
+async function logOf(storage = new Map<string, unknown>()) {
   const game = await makeTestGame({ scripts: { 第一章: CHAPTER }, storage });
   await game.chat.loadScript();
   return { ...game, debug: game.registry.lookup(DebugController) };
@@ -80,6 +79,7 @@ describe('the exception log', () => {
     const first = await logOf();
     await first.debug.addDebugRecord(first.chat);
     await first.debug.addDebugRecord(first.chat);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const stored = first.storage.get('debugList') as string[];
     first.storage.set('debugList', [stored[0], '{broken', stored[1]]);
 
@@ -87,6 +87,10 @@ describe('the exception log', () => {
     expect(second.debug.records).toEqual(first.debug.records);
     await second.debug.addDebugRecord(second.chat);
     expect(second.debug.records).toHaveLength(3);
+    // The broken one is kept out of the way, not written over.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(second.storage.get('debugList')).toHaveLength(3);
+    expect(JSON.stringify(second.storage.get('setAside'))).toContain('{broken');
   });
 
   it('clears to an empty stored list', async () => {

@@ -90,6 +90,15 @@ export class DebugController extends Controller {
   }
 
   async addDebugRecord(chat: ChatController): Promise<void> {
+    return this.addRecord(chat, NEW_RECORD_REMARK);
+  }
+
+  /** A record the game adds itself, with what went wrong as its remark. */
+  async addProblemRecord(chat: ChatController, anomaly: string): Promise<void> {
+    return this.addRecord(chat, anomaly);
+  }
+
+  private async addRecord(chat: ChatController, anomaly: string): Promise<void> {
     // At the end of a chapter there is no row at playLine: label and bubble stay empty.
     const row = chat.scriptRows[chat.playLine];
     const record: DebugRecord = {
@@ -98,7 +107,7 @@ export class DebugController extends Controller {
       jump: chat.jump,
       label: row && typeof row[2] === 'string' ? row[2] : cellText(row?.[2]),
       bubble: cellText(row?.[1]),
-      anomaly: NEW_RECORD_REMARK,
+      anomaly,
       version: '',
       time: formatLocalTime(new Date(this.clock.now())),
     };
@@ -129,7 +138,8 @@ export class DebugController extends Controller {
       try {
         this.holder.records.push(decodeDebugRecord(text));
       } catch (error) {
-        debugLog(`存储: debugList 条目无法解码，已跳过 (${(error as Error).message})`);
+        debugLog(`存储: debugList 条目无法解码，已移到一旁 (${(error as Error).message})`);
+        store.setAside('debugList', text, (error as Error).message);
       }
     }
     this.records.push(...this.holder.records);

@@ -62,6 +62,8 @@ export class SettingsController extends Controller {
       this.settings[flag] = store.getBool(flag) ?? this.settings[flag];
     const avatar = store.getInt('nowTaviAvatar');
     if (avatar !== undefined && avatar >= 1 && avatar <= 8) this.settings.nowTaviAvatar = avatar;
+    else if (avatar !== undefined)
+      store.setAside('nowTaviAvatar', avatar, 'not an avatar from 1 to 8');
   }
 
   private changed(): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakePermissions, type PermissionStatus } from '../platform/permissions';
 import { FakeAudio } from '../platform/audio';
-import { MemoryPreferenceStore, openOnce } from '../engine/preferenceStore';
+import { PreferenceStore, memoryBackend, openOnce } from '../engine/preferenceStore';
 import { requestNotificationPermission } from './startUp';
 import { SettingsController } from './settingsController';
 import { BUTTON_SOUND_ASSET, MUSIC_ASSET, playButtonSound, startSound } from './sound';
@@ -28,7 +28,7 @@ describe('the notification-permission step', () => {
 });
 
 function settingsWith(bgm: boolean, buttonMusic = true): SettingsController {
-  const settings = new SettingsController(openOnce(async () => new MemoryPreferenceStore()));
+  const settings = new SettingsController(openOnce(() => PreferenceStore.open(memoryBackend())));
   settings.settings.bgm = bgm;
   settings.settings.buttonMusic = buttonMusic;
   return settings;

@@ -99,9 +99,10 @@ describe('Back, the drawer and the pages', () => {
 describe('the bubbles', () => {
   it('marks a term in blue and opens its page; the avatars follow their side', async () => {
     game = await openSeeded(
-      { 第一章: csv(['Tavi', '这个软件又卡了。', '左']) },
+      { 第一章: csv(['', '我先说一句。', '右'], ['Tavi', '这个软件又卡了。', '左']) },
       {
         oldMessage: [storedMessage('right', '我先说一句。')],
+        playLine: 1,
         // An address that cannot load: the unknown-user picture stands in.
         avatar: 'https://127.0.0.1:9/missing-avatar.png',
         name: 'Tavi',
@@ -136,8 +137,9 @@ describe('the bubbles', () => {
 describe('the jump-to-latest button', () => {
   it('shows when scrolled up, brings the list to its end, and a new message does so too', async () => {
     game = await openSeeded(
-      { 第一章: csv(['Tavi', '新消息来了', '左']) },
-      { oldMessage: storedHistory(60), name: 'Tavi', playLine: 0 },
+      // The stored history ends with the script's first row, so play goes on after it.
+      { 第一章: csv(['', '第60条消息', '右'], ['Tavi', '新消息来了', '左']) },
+      { oldMessage: storedHistory(60), name: 'Tavi', playLine: 1 },
     );
     const { page } = game;
     await acceptPrivacy(page);

@@ -19,8 +19,9 @@ afterEach(async () => {
 describe('a long history', () => {
   it('builds only the rows in view of 5,000 messages, and new ones still arrive at the end', async () => {
     game = await openPausedGame({
-      scripts: { 第一章: csv(['Tavi', '最新的一条', '左']) },
-      seed: { oldMessage: storedHistory(5000), name: 'Tavi', playLine: 0 },
+      // The stored history ends with the script's first row, so play goes on after it.
+      scripts: { 第一章: csv(['Tavi', '第5000条消息', '左'], ['Tavi', '最新的一条', '左']) },
+      seed: { oldMessage: storedHistory(5000), name: 'Tavi', playLine: 1 },
     });
     const { page } = game;
     await acceptPrivacy(page);

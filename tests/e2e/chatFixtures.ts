@@ -2,7 +2,7 @@
 import {
   csv,
   openGame,
-  readStoredKey,
+  readStoredHistory,
   seedStore,
   type Game,
   type OpenGameOptions,
@@ -96,8 +96,7 @@ export async function openPausedGame(
 export async function storedMessages(game: Game, count: number): Promise<void> {
   for (let i = 0; i < 50; i++) {
     await game.page.clock.runFor(20);
-    const stored = await readStoredKey(game.page, 'oldMessage');
-    if (Array.isArray(stored) && stored.length === count) return;
+    if ((await readStoredHistory(game.page)).length === count) return;
   }
   throw new Error(`the store never held ${count} messages`);
 }

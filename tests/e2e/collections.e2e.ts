@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { csv, openGame, readStoredKey, type Game } from './harness';
+import { csv, openGame, readStoredHistory, readStoredKey, type Game } from './harness';
 import { acceptPrivacy, advance, bubbleTexts, openPausedGame } from './chatFixtures';
 import { DICTIONARY_CATALOGUE } from '../../src/collections/dictionaryCatalogue';
 import {
@@ -296,12 +296,12 @@ describe('the chapters screen', () => {
     await openFromDrawer(page, '章节');
     await topPage(page).getByRole('button', { name: '番外一' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
-    // Back on the chat at once, emptied, while the new chapter loads and begins.
+    // Back on the chat at once; emptied once the new chapter's script is there, and it begins.
     await expect(page.locator('.page:not([hidden])').getAttribute('data-route')).resolves.toBe(
       '/chat',
     );
-    await expect(bubbleTexts(page).count()).resolves.toBe(0);
-    await expect.poll(() => readStoredKey(page, 'oldMessage')).toEqual([]);
+    await expect.poll(() => bubbleTexts(page).count()).toBe(0);
+    await expect.poll(() => readStoredHistory(page)).toEqual([]);
     await expect.poll(() => readStoredKey(page, 'chapter')).toBe('番外一');
     await expect(readStoredKey(page, 'playLine')).resolves.toBe(0);
 

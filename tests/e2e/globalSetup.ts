@@ -37,6 +37,7 @@ export default async function setup(project: TestProject) {
   const baseUrl = `http://127.0.0.1:${port}/`;
   await waitForServer(baseUrl);
   project.provide('baseUrl', baseUrl);
+  project.provide('distDir', outDir);
   return () => {
     server.kill();
     rmSync(outDir, { recursive: true, force: true });
@@ -70,5 +71,7 @@ async function waitForServer(url: string): Promise<void> {
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The build that baseUrl serves. */
+    distDir: string;
   }
 }

@@ -109,8 +109,39 @@ export async function readStoredKey(page: Page, key: string): Promise<unknown> {
   );
 }
 
+/** The chat history as stored: its chunks ("oldMessage/0", "oldMessage/1", …) joined in order. */
+export async function readStoredHistory(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('muchuan-signal');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const range = IDBKeyRange.bound('oldMessage/', 'oldMessage/\uffff');
+          const tx = db.transaction('preferences');
+          const keys = tx.objectStore('preferences').getAllKeys(range);
+          const values = tx.objectStore('preferences').getAll(range);
+          tx.oncomplete = () => {
+            const byIndex = (keys.result as string[]).map((key, i) => ({
+              index: Number(key.split('/')[1]),
+              chunk: values.result[i] as string[],
+            }));
+            byIndex.sort((a, b) => a.index - b.index);
+            resolve(byIndex.flatMap((c) => c.chunk));
+            db.close();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}
+
 /** Writes keys into the game's store before the app opens (page at about:blank of the origin). */
-export async function seedStore(game: Game, values: Record<string, unknown>): Promise<void> {
+export async function seedStore(
+  game: Pick<Game, 'page' | 'baseUrl'>,
+  values: Record<string, unknown>,
+): Promise<void> {
   const { page } = game;
   await page.goto(game.baseUrl + 'manifest.webmanifest');
   await page.evaluate(

@@ -27,7 +27,8 @@ describe('app frame', () => {
 
   it('keeps a covered page as it was: two pages pushed, Back twice, same scroll', async () => {
     game = await openPausedGame({
-      scripts: { 第一章: csv(['Tavi', '新的一句', '左']) },
+      // The stored history ends with the script's only row: nothing more plays.
+      scripts: { 第一章: csv(['Tavi', '第80条消息', '左']) },
       seed: { oldMessage: storedHistory(80), playLine: 1, name: 'Tavi' },
     });
     const { page } = game;

@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../tests/e2e/chromium';
 import type { BenchRow } from './run';
+import { cellText, parseScript } from '../../src/engine/scriptReader';
 
 const WORK = 'node_modules/.cache/bench-browser';
 const PHONE = { width: 390, height: 844 };
@@ -183,10 +184,28 @@ function storedHistory(count: number): string[] {
   );
 }
 
+/** 第一章's rows, and the stored message of its last row (a system line). */
+function chapterOneEnd(): { rowCount: number; last: string } {
+  const rows = parseScript(readFileSync('public/assets/story/第一章.csv', 'utf8'));
+  const last = rows[rows.length - 1];
+  if (last[2] !== '中')
+    throw new Error('第一章 no longer ends with a system line: seed its end anew');
+  const message = JSON.stringify({
+    name: '',
+    message: cellText(last[1]),
+    avatar: '',
+    type: 2,
+    image: '',
+    avatarUrl: '',
+  });
+  return { rowCount: rows.length, last: message };
+}
+
 async function seedHistory(page: Page, base: string, messages: string[]): Promise<void> {
   await page.goto(`${base}manifest.webmanifest`);
+  const end = chapterOneEnd();
   await page.evaluate(
-    (values) =>
+    ({ values, rowCount }) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('muchuan-signal');
         open.onupgradeneeded = () => open.result.createObjectStore('preferences');
@@ -194,14 +213,18 @@ async function seedHistory(page: Page, base: string, messages: string[]): Promis
         open.onsuccess = () => {
           const tx = open.result.transaction('preferences', 'readwrite');
           const store = tx.objectStore('preferences');
+          // The save of an earlier version of the game, alone: what the first visit stored goes.
+          store.clear();
           store.put(values, 'oldMessage');
-          store.put(1_000_000, 'playLine'); // past any script's end: nothing plays meanwhile
+          // Right after 第一章's last row, which posted the history's last message: nothing
+          // plays meanwhile, and the save fits its script.
+          store.put(rowCount, 'playLine');
           store.put('Tavi', 'name');
           tx.oncomplete = () => resolve();
           tx.onerror = () => reject(tx.error);
         };
       }),
-    messages,
+    { values: [...messages, end.last], rowCount: end.rowCount },
   );
 }
 
