@@ -39,7 +39,9 @@ describe('a fresh game', () => {
     release();
 
     await privacyDialog(page).waitFor();
-    await expect(title(page).textContent()).resolves.toBe('对方输入中...');
+    // The run starts once the script is read, which may come just after the dialog; the stopped
+    // clock keeps the typing title up until the test moves time on.
+    await expect.poll(() => title(page).textContent()).toBe('对方输入中...');
     await page.screenshot({ path: 'test-results/chat-privacy.png' });
 
     // "在吗？" types for one second; the line arrives behind the dialog.

@@ -118,8 +118,8 @@ describe('the page killed', () => {
   });
 
   it('between a rewind mark and its bad end rewinds to the mark', async () => {
-    // Day 2: a rewind mark, a choice, and on "其实我一直在看着你哦" a bad end.
-    const beforeMark = rowOf('我对你却一点都不了解');
+    // Day 2: a rewind mark, a choice, and on "我也搜过你说的面包店" a bad end.
+    const beforeMark = rowOf('找到一个地图上没有的地方');
     const profile = mkdtempSync(join(tmpdir(), 'device-'));
     profiles.push(profile);
     let page = await openOn(profile, {
@@ -128,17 +128,17 @@ describe('the page killed', () => {
       oldMessage: [beforeMark.message],
     });
     await playUntil(page, async () => (await options(page).count()) === 2);
-    await options(page).filter({ hasText: '其实我一直在看着你哦' }).click();
-    await playUntil(page, hasText(page, '窗帘我拉上了的'));
+    await options(page).filter({ hasText: '我也搜过你说的面包店' }).click();
+    await playUntil(page, hasText(page, '窗户我要关上'));
     await kill();
 
     page = await openOn(profile);
     // The bad end plays out, empties the chat, and comes back to the row after the mark.
     await playUntil(page, async () => (await options(page).count()) === 2);
-    await expect(bubbleTexts(page).first().textContent()).resolves.toBe('说真的');
+    await expect(bubbleTexts(page).first().textContent()).resolves.toBe('小暮');
     await expect(options(page).allTextContents()).resolves.toEqual([
-      '只是一个碰巧收到你消息的人',
-      '其实我一直在看着你哦',
+      '没有，我只知道你说的',
+      '我也搜过你说的面包店',
     ]);
   });
 });
