@@ -24,6 +24,8 @@ export type Prop =
       hue?: number;
       /** and/or scale its saturation (0 grey … 1 as drawn) */
       saturate?: number;
+      /** and/or scale its lightness (0 black … 1 as drawn) */
+      brightness?: number;
     };
 
 /** A sheet of paper (or card, flyer, sticky note) with lines of text; place and size in frame fractions. */
@@ -559,7 +561,7 @@ const BASE = {
     scene: 'street',
     city: 'vienna',
     light: 'rain',
-    props: [{ e: '🏍️', x: 0.5, y: 0.78, s: 0.36, saturate: 0 }],
+    props: [{ e: '🏍️', x: 0.5, y: 0.78, s: 0.36, saturate: 0, brightness: 0.14 }],
     over: [{ kind: 'rain' }],
   },
   // 第六章 — Vienna and Melk

@@ -127,11 +127,14 @@ function placed(c: Canvas, p: Exclude<Prop, string>, surfaceY: number): string {
   const drawn = p.float
     ? emoji(p.e, { x, y, size, rotate: p.rot, opacity: p.opacity })
     : onSurface(c, p.e, x, y, size, { rotate: p.rot, plate: p.plate });
-  if (p.hue === undefined && p.saturate === undefined) return drawn;
+  if (p.hue === undefined && p.saturate === undefined && p.brightness === undefined) return drawn;
   // recolour an emoji (a pink dress from the blue one, a black motorcycle from the red one)
   const matrices = [
     p.hue !== undefined ? `<feColorMatrix type="hueRotate" values="${p.hue}"/>` : '',
     p.saturate !== undefined ? `<feColorMatrix type="saturate" values="${p.saturate}"/>` : '',
+    p.brightness !== undefined
+      ? `<feComponentTransfer>${['R', 'G', 'B'].map((ch) => `<feFunc${ch} type="linear" slope="${p.brightness}"/>`).join('')}</feComponentTransfer>`
+      : '',
   ].join('');
   const tint = c.def((id) => `<filter id="${id}">${matrices}</filter>`);
   return `<g filter="${tint}">${drawn}</g>`;
