@@ -115,14 +115,20 @@ describe('an update of the installed game', () => {
     await page.waitForFunction(
       async () => !!(await navigator.serviceWorker.getRegistration())?.waiting,
     );
-    await page.close();
-    page = await context.newPage();
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
-    await page.goto(server.url);
-    await acceptPrivacy(page);
-    const script = await page.evaluate(async (path) => (await fetch(path)).text(), SCRIPT);
+    // The waiting worker takes over once no page of the game is open; a page opened a moment
+    // too soon still belongs to the old one, so the game is opened again until it is the new.
+    let script = '';
+    for (let attempt = 0; attempt < 20 && !script.includes('我就睡了一个很长的午觉'); attempt++) {
+      await page.close();
+      if (attempt > 0) await new Promise((settle) => setTimeout(settle, 250));
+      page = await context.newPage();
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1000);
+      await page.goto(server.url);
+      script = await page.evaluate(async (path) => (await fetch(path)).text(), SCRIPT);
+    }
     expect(script).toContain('我就睡了一个很长的午觉');
+    await acceptPrivacy(page);
 
     await playUntil(page, '我就睡了一个很长的午觉');
     const after = await bubbleTexts(page).allTextContents();
