@@ -43,6 +43,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,webp,png,ogg,csv,md,svg}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // A tap on a notice of the game (public/sw-notice.js).
+        importScripts: ['sw-notice.js'],
       },
     }),
   ],

@@ -17,6 +17,7 @@ export const STORE_KEYS = {
   waitOffline: 'flag',
   bubbleAnimation: 'flag',
   nowTaviAvatar: 'integer',
+  onlineNotice: 'flag',
 } as const;
 
 export type StoreKey = keyof typeof STORE_KEYS;
