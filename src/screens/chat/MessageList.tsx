@@ -81,7 +81,7 @@ export function MessageList() {
   const announcement = useNewMessageAnnouncement(messages);
 
   return (
-    <div className="message-list" ref={scrollRef} aria-label="聊天记录">
+    <div className="message-list" ref={scrollRef} role="region" aria-label="聊天记录">
       <div className="message-list-rows" style={{ height: totalSize }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
