@@ -32,6 +32,11 @@ function fadeOut(list: HTMLElement, layer: HTMLElement): void {
   if (!rows || rows.childElementCount === 0) return;
   const copy = rows.cloneNode(true) as HTMLElement;
   copy.className = 'message-list-leaving-rows';
+  // The copies are pictures of rows, not rows of the list.
+  for (const row of copy.children) {
+    row.className = 'message-list-leaving-row';
+    row.removeAttribute('data-index');
+  }
   copy.style.transform = `translateY(${-list.scrollTop}px)`;
   copy.addEventListener('animationend', () => copy.remove(), { once: true });
   layer.replaceChildren(copy);
