@@ -48,6 +48,8 @@ export default defineConfig({
         dontCacheBustURLsMatching: undefined,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // A tap on a notice of the game (public/sw-notice.js).
+        importScripts: ['sw-notice.js'],
       },
     }),
   ],

@@ -6,6 +6,9 @@ import { navigator, registry, toasts } from './root';
 import { preloadScreens } from './routes';
 
 export const APP_TITLE = '暮川信号';
+export const EXIT_WARNING = '再按一次退出';
+
+const warnBeforeExit = () => toasts.show(EXIT_WARNING, { position: 'bottom' });
 export const INITIAL_ROUTE = '/load';
 
 export function App() {
@@ -22,7 +25,7 @@ export function App() {
   }, []);
   return (
     <RegistryContext.Provider value={registry}>
-      <NavigatorHost navigator={navigator} />
+      <NavigatorHost navigator={navigator} onExitWarning={warnBeforeExit} />
       <ToastHost toasts={toasts} />
     </RegistryContext.Provider>
   );

@@ -44,3 +44,8 @@ export const IMAGE_MAP_IDS: readonly string[] = (
 export function photoAssetPath(id: string): string {
   return `assets/photo/${id}.webp`;
 }
+
+/** The viewer's picture: the same photo, large enough to stay sharp at the viewer's full zoom. */
+export function fullSizePhotoPath(id: string): string {
+  return `assets/photo/full/${id}.webp`;
+}

@@ -281,6 +281,13 @@ export class ChatController extends Controller {
     this.notify();
   }
 
+  /** Starts (the time it ends) or ends (0) the partner's offline pause, for listeners to see. */
+  setOfflineUntil(until: number): void {
+    if (this.offlineUntil === until) return;
+    this.offlineUntil = until;
+    this.notify();
+  }
+
   clearOptions(): void {
     this.optionOneText = '';
     this.optionTwoText = '';

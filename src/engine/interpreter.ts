@@ -115,12 +115,12 @@ export async function runPlayback(chat: ChatController, signal: AbortSignal): Pr
     // 2. Offline pause.
     const settings = settingsController.settings;
     if (!settings.waitOffline) {
-      chat.offlineUntil = 0;
+      chat.setOfflineUntil(0);
     } else if (chat.offlineUntil > 0) {
       debugLog('已下线');
       const now = clock.now();
       if (now > chat.offlineUntil) {
-        chat.offlineUntil = 0;
+        chat.setOfflineUntil(0);
         return 'next';
       }
       if (now < chat.offlineUntil) {
@@ -268,7 +268,7 @@ export async function runPlayback(chat: ChatController, signal: AbortSignal): Pr
       chat.jump = num(second); // G15
       // The minutes are read only when the pause applies.
       if (!findBranchBehind(chat.scriptRows, chat.playLine, 0)) {
-        chat.offlineUntil = clock.now() + num(fourth) * 60_000;
+        chat.setOfflineUntil(clock.now() + num(fourth) * 60_000);
       }
       return;
     }

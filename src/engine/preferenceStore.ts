@@ -37,6 +37,7 @@ export const STORE_KEYS = {
   bubbleAnimation: 'flag',
   nowTaviAvatar: 'integer',
   setAside: 'textList',
+  onlineNotice: 'flag',
 } as const;
 
 export type StoreKey = keyof typeof STORE_KEYS;

@@ -73,7 +73,7 @@ describe('stored forms', () => {
     expect(again.registry.lookup(TrendController).posts).toEqual(feed.posts);
   });
 
-  it('writes the six settings keys after a change', async () => {
+  it('writes the settings keys after a change', async () => {
     const g = await fresh();
     const settings = g.registry.lookup(SettingsController);
     settings.setFlag('waitOffline', false);
@@ -87,6 +87,7 @@ describe('stored forms', () => {
       waitTyping: true,
       waitOffline: false,
       bubbleAnimation: true,
+      onlineNotice: true,
       nowTaviAvatar: 5,
     });
     const again = await fresh(g.storage);

@@ -34,6 +34,9 @@ import upload from '@material-symbols/svg-400/outlined/upload.svg?url';
 import shield from '@material-symbols/svg-400/outlined/shield-fill.svg?url';
 import close from '@material-symbols/svg-400/outlined/close.svg?url';
 import arrow_drop_down from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?url';
+import mobile_arrow_down from '@material-symbols/svg-400/outlined/mobile_arrow_down-fill.svg?url';
+import ios_share from '@material-symbols/svg-400/outlined/ios_share.svg?url';
+import notifications from '@material-symbols/svg-400/outlined/notifications-fill.svg?url';
 
 const ICONS = {
   arrow_back,
@@ -67,6 +70,9 @@ const ICONS = {
   shield,
   close,
   arrow_drop_down,
+  mobile_arrow_down,
+  ios_share,
+  notifications,
 };
 
 export type IconName = keyof typeof ICONS;

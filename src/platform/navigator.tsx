@@ -1,5 +1,12 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useSyncExternalStore,
+  type HTMLAttributes,
+  type ReactNode,
+} from 'react';
 import { Controller } from './controller';
+import { useBrowserBack, useDesktopDismiss } from './browserBack';
 
 /** The named routes of the game. */
 export const ROUTES = [
@@ -31,22 +38,31 @@ interface DialogEntry {
   render: (close: () => void) => ReactNode;
   /** A tap outside (and Back) closes it. */
   dismissible: boolean;
+  /** Its accessible name when it has no DialogTitle. */
+  label?: string;
   onClose?: () => void;
 }
 
 /**
  * A stack of pages and, above them, a stack of dialogs. Covered pages stay mounted (their state
- * and scroll survive) but are hidden and inert. The browser's Back closes the top dialog,
- * else pops the top page, and never leaves the app from its first page.
+ * and scroll survive) but are hidden and inert. The browser's Back closes the top dialog, else
+ * a page's open layer (a drawer, a drop-down), else pops the top page; on the home page it does
+ * nothing here, and the host decides about leaving.
  */
 export class Navigator extends Controller {
   pages: PageEntry[] = [];
   dialogs: DialogEntry[] = [];
   private nextKey = 1;
-  private readonly backHandlers: (() => boolean)[] = [];
+  private readonly layers: (() => void)[] = [];
+  private readonly depthListeners = new Set<() => void>();
 
   constructor(private readonly routes: RouteTable) {
     super();
+  }
+
+  override notify(): void {
+    super.notify();
+    this.depthChanged();
   }
 
   pushNamed(route: RouteName, argument?: unknown): void {
@@ -72,12 +88,13 @@ export class Navigator extends Controller {
   /** Shows a modal dialog; returns its close function. */
   showDialog(
     render: (close: () => void) => ReactNode,
-    options: { dismissible?: boolean; onClose?: () => void } = {},
+    options: { dismissible?: boolean; label?: string; onClose?: () => void } = {},
   ): () => void {
     const entry: DialogEntry = {
       key: this.nextKey++,
       render: () => null,
       dismissible: options.dismissible ?? true,
+      label: options.label,
       onClose: options.onClose,
     };
     const close = () => this.closeDialog(entry.key);
@@ -103,28 +120,73 @@ export class Navigator extends Controller {
     return true;
   }
 
-  /** Lets a page close something of its own (a drawer) on Back before the page pops. */
-  addBackHandler(handler: () => boolean): () => void {
-    this.backHandlers.push(handler);
+  /**
+   * Something a page has opened over itself (a drawer, a drop-down) that Back closes before the
+   * page pops. Call the result when it closes by other means; `close` must close it.
+   */
+  openLayer(close: () => void): () => void {
+    this.layers.push(close);
+    this.depthChanged();
     return () => {
-      const i = this.backHandlers.lastIndexOf(handler);
-      if (i >= 0) this.backHandlers.splice(i, 1);
+      const i = this.layers.lastIndexOf(close);
+      if (i < 0) return;
+      this.layers.splice(i, 1);
+      this.depthChanged();
     };
   }
 
-  /** What Back does: the top dialog, a page's own handler, the top page; never the app. */
-  back(): void {
+  /** How many things Back can close or pop before it reaches the home page. */
+  get backDepth(): number {
+    return this.dialogs.length + this.layers.length + Math.max(0, this.pages.length - ROOT_PAGES);
+  }
+
+  /** Listens for changes of backDepth (and every notify). */
+  onDepthChange(listener: () => void): () => void {
+    this.depthListeners.add(listener);
+    return () => this.depthListeners.delete(listener);
+  }
+
+  /**
+   * What Back does: the top dialog (a dialog that cannot be dismissed keeps it), else the top
+   * layer, else the top page. False when there was nothing to close: the home page, bare.
+   */
+  back(): boolean {
+    if (this.dismiss()) return true;
+    if (this.pages.length > ROOT_PAGES) {
+      this.pop();
+      return true;
+    }
+    return false;
+  }
+
+  /** What Escape and a click outside the app do: the top dialog, else the top layer; never a page. */
+  dismiss(): boolean {
     const top = this.dialogs[this.dialogs.length - 1];
     if (top) {
       if (top.dismissible) this.closeDialog(top.key);
-      return;
+      return true;
     }
-    for (let i = this.backHandlers.length - 1; i >= 0; i--) if (this.backHandlers[i]()) return;
-    if (this.pages.length > ROOT_PAGES) this.pop();
+    const layer = this.layers.pop();
+    if (!layer) return false;
+    this.depthChanged();
+    layer();
+    return true;
+  }
+
+  private depthChanged(): void {
+    for (const listener of [...this.depthListeners]) listener();
   }
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
+const DialogTitleContext = createContext<string | undefined>(undefined);
+
+/** A dialog's heading; the dialog takes its accessible name from it. */
+export function DialogTitle(props: Omit<HTMLAttributes<HTMLHeadingElement>, 'id'>) {
+  return <h2 {...props} id={useContext(DialogTitleContext)} />;
+}
+
+const dialogTitleId = (key: number) => `dialog-title-${key}`;
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -135,49 +197,17 @@ export function useNavigator(): Navigator {
 /** Pages at the bottom of the stack that Back never pops: the loading page and the home page. */
 export const ROOT_PAGES = 2;
 
-/**
- * Keeps history entries above the app's first one, one per thing Back can close plus a guard,
- * so every Back (button or gesture) comes to the navigator and Back on the home page stays.
- * Browsers skip entries pushed without a user gesture when going back, so entries are added
- * while the player taps, never from the Back handler itself.
- */
-function useBrowserBack(navigator: Navigator): void {
-  useEffect(() => {
-    if (typeof history === 'undefined') return;
-    let depth = 0;
-    const wanted = () =>
-      1 + navigator.dialogs.length + Math.max(0, navigator.pages.length - ROOT_PAGES);
-    const topUp = () => {
-      while (depth < wanted()) history.pushState({ muchuan: ++depth }, '');
-    };
-    const duringGesture = () => {
-      const activation = (
-        globalThis.navigator as unknown as { userActivation?: { isActive: boolean } }
-      ).userActivation;
-      if (!activation || activation.isActive) topUp();
-    };
-    const onPopState = (event: PopStateEvent) => {
-      const state = event.state as { muchuan?: number } | null;
-      depth = state?.muchuan ?? 0;
-      navigator.back();
-    };
-    history.replaceState({ muchuan: 0 }, '');
-    topUp();
-    const gestures = ['pointerdown', 'pointerup', 'touchend', 'keydown'] as const;
-    for (const type of gestures) window.addEventListener(type, topUp, true);
-    const stop = navigator.subscribe(duringGesture);
-    window.addEventListener('popstate', onPopState);
-    return () => {
-      for (const type of gestures) window.removeEventListener(type, topUp, true);
-      stop();
-      window.removeEventListener('popstate', onPopState);
-    };
-  }, [navigator]);
-}
-
-export function NavigatorHost({ navigator }: { navigator: Navigator }) {
+export function NavigatorHost({
+  navigator,
+  onExitWarning,
+}: {
+  navigator: Navigator;
+  /** Shown on a Back with nothing to close: a second Back soon after leaves the game. */
+  onExitWarning?: () => void;
+}) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
-  useBrowserBack(navigator);
+  useBrowserBack(navigator, onExitWarning);
+  useDesktopDismiss(navigator);
   const { pages, dialogs } = navigator;
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -205,8 +235,16 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
               navigator.closeDialog(dialog.key);
           }}
         >
-          <div className="dialog" role="dialog" aria-modal="true">
-            {dialog.render(() => navigator.closeDialog(dialog.key))}
+          <div
+            className="dialog"
+            role="dialog"
+            aria-modal="true"
+            aria-label={dialog.label}
+            aria-labelledby={dialog.label ? undefined : dialogTitleId(dialog.key)}
+          >
+            <DialogTitleContext.Provider value={dialogTitleId(dialog.key)}>
+              {dialog.render(() => navigator.closeDialog(dialog.key))}
+            </DialogTitleContext.Provider>
           </div>
         </div>
       ))}

@@ -4,6 +4,7 @@ import { openLink } from '../platform/linkLauncher';
 import type { IconName } from '../platform/icons';
 import { SectionCard, SectionRow } from './SectionCard';
 import { CreditsPage } from './CreditsPage';
+import { InstallRow } from './InstallRow';
 import { siteConfig } from './siteConfig';
 import './AboutScreen.css';
 
@@ -43,6 +44,7 @@ export function AboutScreen() {
           ))}
         />
       </div>
+      <InstallRow />
       <button
         type="button"
         className="about-credits"

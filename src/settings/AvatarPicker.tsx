@@ -70,15 +70,12 @@ function AvatarMenu({
     menu.current.querySelector<HTMLElement>('[aria-selected="true"]')?.focus();
   }, [anchor]);
 
-  // Back closes the list before it leaves the page.
-  useEffect(
-    () =>
-      navigator.addBackHandler(() => {
-        onPick();
-        return true;
-      }),
-    [navigator, onPick],
-  );
+  // Back (and Escape) closes the list before it leaves the page.
+  const pick = useRef(onPick);
+  useEffect(() => {
+    pick.current = onPick;
+  }, [onPick]);
+  useEffect(() => navigator.openLayer(() => pick.current()), [navigator]);
 
   return (
     <div className="avatar-picker-scrim" onClick={() => onPick()}>
@@ -89,9 +86,6 @@ function AvatarMenu({
         aria-label="Tavi头像"
         style={place}
         onClick={(event) => event.stopPropagation()}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') onPick();
-        }}
       >
         {AVATAR_NUMBERS.map((n) => (
           <li

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { RegistryContext } from '../platform/hooks';
 import { useNavigator } from '../platform/navigator';
 import { debugLog } from '../engine/debugLog';
@@ -12,27 +12,70 @@ export const loadHomeScreen = () => import('../screens/home/HomeScreen');
 
 export const LOADING_BACKGROUND = 'assets/photo/S1-05-n.webp';
 
-function LoadingBackground() {
-  debugLog('构建加载背景');
-  return <img className="loading-background" src={LOADING_BACKGROUND} alt="" draggable={false} />;
+/** The picture fills a phone screen at 3× (1080×2340). */
+function LoadingPicture() {
+  return (
+    <img
+      className="loading-background"
+      src={LOADING_BACKGROUND}
+      alt=""
+      width={1080}
+      height={2340}
+      draggable={false}
+    />
+  );
 }
 
-function LoadingTitle() {
-  debugLog('构建加载标题');
+function LoadingLogos() {
   return (
     <div className="loading-title">
       <img
         className="loading-logo"
         src="assets/icon/暮川信号.webp"
         alt="暮川信号"
+        width={480}
+        height={120}
         draggable={false}
       />
       <img
         className="loading-studio"
         src="assets/icon/青檐工坊.webp"
         alt="青檐工坊"
+        width={340}
+        height={90}
         draggable={false}
       />
+    </div>
+  );
+}
+
+function LoadingBackground() {
+  debugLog('构建加载背景');
+  return <LoadingPicture />;
+}
+
+function LoadingTitle() {
+  debugLog('构建加载标题');
+  return <LoadingLogos />;
+}
+
+/**
+ * The loading screen's picture laid over the home screen as it opens, fading out: the home
+ * screen is up and answers taps at once, and the handover is a cross-fade, never a flash.
+ */
+function LoadingCurtain() {
+  const [faded, setFaded] = useState(false);
+  if (faded) return null;
+  return (
+    <div
+      className="loading-curtain"
+      aria-hidden="true"
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget) setFaded(true);
+      }}
+    >
+      <LoadingPicture />
+      <LoadingLogos />
     </div>
   );
 }
@@ -69,7 +112,15 @@ export function LoadingScreen() {
       await restoreAll(registry);
       try {
         const { HomeScreen } = await homeScreen;
-        navigator.pushPage(() => <HomeScreen />, '/chat');
+        navigator.pushPage(
+          () => (
+            <>
+              <HomeScreen />
+              <LoadingCurtain />
+            </>
+          ),
+          '/chat',
+        );
       } catch (error) {
         debugLog(`主页加载失败: ${String(error)}`);
       }

@@ -1,4 +1,4 @@
-import type { Navigator } from '../platform/navigator';
+import { DialogTitle, type Navigator } from '../platform/navigator';
 import { launchLink } from '../platform/linkLauncher';
 import { siteConfig } from './siteConfig';
 import './PrivacyDialog.css';
@@ -20,8 +20,8 @@ function openPrivacyPolicy(): void {
 /** The consent dialog; the answer is not recorded, and "不同意" closes it just as "同意" does. */
 export function PrivacyDialog({ close }: { close: () => void }) {
   return (
-    <div className="privacy-dialog" aria-labelledby="privacy-dialog-title">
-      <h2 id="privacy-dialog-title">{PRIVACY_TITLE}</h2>
+    <div className="privacy-dialog">
+      <DialogTitle>{PRIVACY_TITLE}</DialogTitle>
       <p>{PRIVACY_TEXT}</p>
       <div className="privacy-dialog-actions">
         <button type="button" className="text-button" onClick={openPrivacyPolicy}>

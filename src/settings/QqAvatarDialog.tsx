@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { DialogTitle } from '../platform/navigator';
 import { siteConfig } from './siteConfig';
 import './QqAvatarDialog.css';
 
@@ -34,7 +35,7 @@ export function QqAvatarDialog({
         if (candidate !== '') setPlayerAvatar(candidate);
       }}
     >
-      <h2 className="qq-dialog-title">请输入QQ号</h2>
+      <DialogTitle className="qq-dialog-title">请输入QQ号</DialogTitle>
       <input
         className="qq-dialog-field"
         type="text"

@@ -11,6 +11,7 @@ import { AvatarPicker } from './AvatarPicker';
 import { SaveCard } from './SaveCard';
 import { QqAvatarDialog } from './QqAvatarDialog';
 import { siteConfig } from './siteConfig';
+import { useOnlineNoticeSwitch } from './onlineNoticeSwitch';
 import './SettingsScreen.css';
 
 const TIPS = [
@@ -112,6 +113,7 @@ export function SettingsScreen() {
       />
       <SectionCard label="声音" rows={switchRows(SOUND_SWITCHES)} />
       <SectionCard label="节奏" rows={switchRows(PACING_SWITCHES)} />
+      <SectionCard label="通知" rows={[<OnlineNoticeRow key="online" controller={controller} />]} />
       <SaveCard />
     </PageScaffold>
   );
@@ -146,6 +148,19 @@ function PlayerAvatarButton() {
         onError={() => setFailed(address)}
       />
     </button>
+  );
+}
+
+/** 上线提醒: a notification when Tavi is back online while the game is in the background. */
+function OnlineNoticeRow({ controller }: { controller: SettingsController }) {
+  const toast = useController(ChatController).services.toast;
+  const { checked, onChange } = useOnlineNoticeSwitch(controller, toast);
+  return (
+    <SectionRow
+      icon="notifications"
+      title="上线提醒"
+      trailing={<ToggleSwitch label="上线提醒" checked={checked} onChange={onChange} />}
+    />
   );
 }
 

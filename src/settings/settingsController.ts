@@ -9,23 +9,28 @@ export class Settings {
   waitOffline = true;
   bubbleAnimation = true;
   nowTaviAvatar = 1;
+  /** 上线提醒: a notification when Tavi comes back online while the game is in the background. */
+  onlineNotice = true;
   store: PreferenceStore | undefined;
 }
 
-export type SettingsFlag = 'bgm' | 'buttonMusic' | 'waitTyping' | 'waitOffline' | 'bubbleAnimation';
+export type SettingsFlag =
+  'bgm' | 'buttonMusic' | 'waitTyping' | 'waitOffline' | 'bubbleAnimation' | 'onlineNotice';
+/** The flags in the order they are written; the avatar number follows them. */
 export const SETTINGS_FLAGS: readonly SettingsFlag[] = [
   'bgm',
   'buttonMusic',
   'waitTyping',
   'waitOffline',
   'bubbleAnimation',
+  'onlineNotice',
 ];
 
 export function partnerAvatarPath(avatarNumber: number): string {
   return `assets/icon/头像${avatarNumber}.webp`;
 }
 
-/** Writes the six settings keys, in their fixed order; the writes are issued, not awaited. */
+/** Writes the settings keys, in their fixed order; the writes are issued, not awaited. */
 export async function saveSettings(settings: Settings, openStore: StoreOpener): Promise<void> {
   const store = await openStore();
   settings.store = store;

@@ -94,6 +94,27 @@ describe('Back, the drawer and the pages', () => {
     await page.goBack();
     await expect(visibleRoute(game)).resolves.toBe('/chat');
   });
+
+  it("centres the drawer rows in the drawer's height, not under its header", async () => {
+    game = await openPausedGame({ scripts: { 第一章: csv(['Tavi', '你好', '左']) } });
+    const { page } = game;
+    await acceptPrivacy(page);
+    await page.getByRole('button', { name: '菜单' }).click();
+    await page.locator('.drawer-open').waitFor();
+    await page.waitForFunction(
+      () => document.querySelector<HTMLImageElement>('.drawer-header img')?.complete,
+    );
+    await page.screenshot({ path: 'test-results/chat-drawer.png', animations: 'disabled' });
+    const { rows, drawer } = await page.evaluate(() => {
+      const all = [...document.querySelectorAll('.drawer-rows .section-row')];
+      const panel = document.querySelector('.drawer-panel')!.getBoundingClientRect();
+      return {
+        rows: (all[0].getBoundingClientRect().top + all.at(-1)!.getBoundingClientRect().bottom) / 2,
+        drawer: (panel.top + panel.bottom) / 2,
+      };
+    });
+    expect(Math.abs(rows - drawer)).toBeLessThan(1);
+  });
 });
 
 describe('the bubbles', () => {
@@ -131,6 +152,44 @@ describe('the bubbles', () => {
     // The player's own avatar opens nothing.
     await page.locator('.bubble-row-right .bubble-avatar').click({ force: true });
     await expect(visibleRoute(game)).resolves.toBe('/chat');
+  });
+});
+
+describe('a marked term in the running text', () => {
+  it('wraps with the text, never leaves its comma at the start of a line, and works by keyboard', async () => {
+    // Thirteen characters fill a line of the bubble: the term ends the first line, its comma follows.
+    game = await openPausedGame({
+      scripts: { 第一章: csv(['Tavi', '我小时候最爱吃悠哈盐味奶糖，我能吃一整个星期。', '左']) },
+    });
+    const { page } = game;
+    await acceptPrivacy(page);
+    await advance(game, 7000);
+    const term = page.locator('.bubble-term');
+    await expect(term.textContent()).resolves.toBe('悠哈盐味奶糖');
+    await page.waitForTimeout(900); // the bubble's slide-in runs on real time
+    await page.screenshot({ path: 'test-results/chat-term-line-end.png' });
+    const lines = await page.locator('.bubble-row-left .bubble-text').evaluate((bubble) => {
+      // The top of every character, in order, from the text nodes of the bubble.
+      const tops: [string, number][] = [];
+      const walker = document.createTreeWalker(bubble, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (let i = 0; i < node.textContent!.length; i++) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          tops.push([node.textContent![i], Math.round(range.getBoundingClientRect().top)]);
+        }
+      }
+      const starts = tops.filter(([, top], i) => i === 0 || top !== tops[i - 1][1]);
+      return starts.map(([character]) => character);
+    });
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.filter((first) => '，。？！、'.includes(first))).toEqual([]);
+
+    await term.focus();
+    await page.keyboard.press('Enter');
+    await expect(visibleRoute(game)).resolves.toBe('/dic_view');
+    await expect(page.locator('.dic-view-term').textContent()).resolves.toBe('悠哈盐味奶糖');
   });
 });
 

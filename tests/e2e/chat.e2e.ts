@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Game } from './harness';
+import { csv, type Game } from './harness';
 import {
   CHOICE_SCRIPT,
   acceptPrivacy,
@@ -7,6 +7,7 @@ import {
   bubbleTexts,
   openPausedGame,
   privacyDialog,
+  rows,
   storedMessages,
   title,
 } from './chatFixtures';
@@ -111,5 +112,80 @@ describe('a fresh game', () => {
       '我带了热可可。',
       '这个软件的信号好差。',
     ]);
+  });
+});
+
+describe('the handovers', () => {
+  it('cross-fades from the loading screen into a home screen that answers at once', async () => {
+    game = await openPausedGame({ scripts: { 第一章: CHOICE_SCRIPT }, noNavigate: true });
+    const { page } = game;
+    // The fade is held at a third of its way once it starts.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const curtain = document.querySelector('.loading-curtain');
+        if (!curtain) return;
+        observer.disconnect();
+        for (const animation of curtain.getAnimations()) {
+          animation.pause();
+          animation.currentTime = 140;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await game.goto();
+    const curtain = page.locator('.page[data-route="/chat"] .loading-curtain');
+    await curtain.waitFor({ state: 'attached' });
+    await privacyDialog(page).waitFor();
+    await page.screenshot({ path: 'test-results/chat-cross-fade.png' });
+    // Under the fading picture the home screen is up: its controls answer.
+    await acceptPrivacy(page);
+    await page.getByRole('button', { name: '菜单' }).click();
+    await page.locator('.drawer-open').waitFor();
+    await curtain.evaluate((el) => el.getAnimations().forEach((a) => a.finish()));
+    await expect.poll(() => curtain.count()).toBe(0);
+  });
+
+  it("a bad end fades the old chat out while the replay's first line is typed", async () => {
+    game = await openPausedGame({
+      scripts: {
+        第一章: csv(
+          ['', '', '无'],
+          ['Tavi', '我们到此为止吧。', '左'],
+          ['', '—— BAD END ——', '中'],
+          ['', '', '中,0,离线,1'],
+          ['', '', 'BE'],
+        ),
+      },
+    });
+    const { page } = game;
+    await privacyDialog(page).waitFor();
+    // The fade is held as it starts, so the moment can be looked at.
+    await page.evaluate(() => {
+      const layer = document.querySelector('.message-list-leaving')!;
+      new MutationObserver(() => {
+        for (const animation of layer.querySelector('*')?.getAnimations() ?? []) {
+          animation.pause();
+          animation.currentTime = 400;
+        }
+      }).observe(layer, { childList: true });
+    });
+    await acceptPrivacy(page);
+    await advance(game, 3000);
+    await expect(bubbleTexts(page).allTextContents()).resolves.toEqual([
+      '我们到此为止吧。',
+      '—— BAD END ——',
+    ]);
+    // The last lines stay a minute (the offline pause), then the chat is cleared.
+    await advance(game, 60_500);
+    const leaving = page.locator('.message-list-leaving .bubble-text');
+    await expect.poll(() => rows(page).count()).toBe(0);
+    await expect(leaving.allTextContents()).resolves.toEqual(['我们到此为止吧。', '—— BAD END ——']);
+    await page.waitForTimeout(300); // the slide-in of the typing title is real time
+    await page.screenshot({ path: 'test-results/chat-bad-end.png' });
+
+    // The replay's first line ends the fade at once.
+    for (let step = 0; step < 12 && (await rows(page).count()) === 0; step++)
+      await advance(game, 250);
+    expect(await bubbleTexts(page).allTextContents()).toEqual(['我们到此为止吧。']);
+    await expect(leaving.count()).resolves.toBe(0);
   });
 });

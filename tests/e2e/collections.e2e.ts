@@ -181,6 +181,31 @@ describe('collections after the story unlocks', () => {
     expect(scale).toBeGreaterThan(1);
     expect(scale).toBeLessThanOrEqual(2.5);
 
+    // At full zoom the picture has a pixel for every pixel of the screen: it stays sharp.
+    const stage = (await topPage(page).locator('.gallery-viewer-stage').boundingBox())!;
+    for (let step = 0; step < 10; step++) {
+      await page.mouse.move(stage.x + stage.width / 2, stage.y + stage.height / 2);
+      await page.mouse.wheel(0, -400);
+      await page.clock.runFor(200);
+    }
+    await page.clock.runFor(1000);
+    const zoomed = await topPage(page)
+      .locator('.react-transform-component')
+      .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+    expect(zoomed).toBe(2.5);
+    const picture = await image.evaluate((img: HTMLImageElement) => ({
+      src: img.currentSrc,
+      pixels: img.naturalWidth,
+      // object-fit: contain — the picture's shown width inside the image box
+      needed:
+        Math.min(img.clientWidth, (img.clientHeight * img.naturalWidth) / img.naturalHeight) *
+        2.5 *
+        devicePixelRatio,
+    }));
+    expect(picture.src).toContain('assets/photo/full/S1-01.webp');
+    expect(picture.pixels).toBeGreaterThanOrEqual(picture.needed);
+    await page.screenshot({ path: 'test-results/collections-viewer-full-zoom.png' });
+
     // Headless Chromium cannot share files: the picture is downloaded as <id>.webp.
     const [download] = await Promise.all([
       page.waitForEvent('download'),
@@ -216,7 +241,7 @@ describe('collections after the story unlocks', () => {
     await page.screenshot({ path: 'test-results/collections-feed.png' });
   });
 
-  it('opens a locked term from a message, its description kept inside the card', async () => {
+  it('opens a locked term from a message; a long description grows the card, inside its frame', async () => {
     const term = longestDescribedTerm();
     game = await openGame({
       scripts: { 第一章: csv(['Tavi', `说起${term}……`, '左']) },
@@ -231,20 +256,21 @@ describe('collections after the story unlocks', () => {
     await imagesLoaded(page);
     const fit = await entry.evaluate((el) => {
       const card = el.querySelector('.dic-view-card')!.getBoundingClientRect();
-      const text = el.querySelector<HTMLElement>('.dic-view-description')!;
-      const box = text.getBoundingClientRect();
-      text.scrollTop = text.scrollHeight;
+      const text = el.querySelector('.dic-view-description')!;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const lines = [...range.getClientRects()];
+      // The card art's gilt frame runs 12 in from the card's edges.
       return {
-        inside:
-          box.top >= card.top &&
-          box.bottom <= card.bottom &&
-          box.left >= card.left &&
-          box.right <= card.right,
-        scrolledToEnd: Math.abs(text.scrollTop - (text.scrollHeight - text.clientHeight)) <= 1,
+        clearOfFrame: lines.every(
+          (line) => line.left >= card.left + 12 + 10 && line.right <= card.right - 12 - 10,
+        ),
+        inCard: lines.every((line) => line.top >= card.top && line.bottom <= card.bottom),
+        grown: card.height > 450,
+        description: text.scrollHeight <= text.clientHeight,
       };
     });
-    expect(fit).toEqual({ inside: true, scrolledToEnd: true });
-    await entry.locator('.dic-view-description').evaluate((el) => (el.scrollTop = 0));
+    expect(fit).toEqual({ clearOfFrame: true, inCard: true, grown: true, description: true });
     await page.screenshot({ path: 'test-results/collections-dictionary-entry-long.png' });
   });
 });

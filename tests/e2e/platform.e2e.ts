@@ -1,6 +1,6 @@
 /** The app frame: first route, the page stack and Back, dialogs, toasts. */
-import { afterEach, describe, expect, it } from 'vitest';
-import { csv, type Game } from './harness';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { csv, launchBrowser, openGame, type Game } from './harness';
 import { acceptPrivacy, advance, listScroll, openPausedGame, storedHistory } from './chatFixtures';
 
 let game: Game | undefined;
@@ -82,5 +82,88 @@ describe('app frame', () => {
     expect(await page.locator('.toast').count()).toBe(1);
     await advance(game, 2100);
     await expect.poll(() => page.locator('.toast').count()).toBe(0);
+  });
+});
+
+describe('Back on the home page, and the desktop', () => {
+  const exitToast = (g: Game) => g.page.locator('.toast').filter({ hasText: '再按一次退出' });
+
+  it('warns on the first Back and leaves on a second within two seconds', async () => {
+    // The store is seeded from another page of the game's origin: that page is what Back leaves to.
+    game = await openPausedGame({ scripts: { 第一章: csv(['Tavi', '你好', '左']) }, seed: {} });
+    const { page } = game;
+    await acceptPrivacy(page);
+
+    // With the drawer open, Back closes it and nothing else.
+    await page.getByRole('button', { name: '菜单' }).click();
+    await expect.poll(() => page.locator('.drawer-open').count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => page.locator('.drawer-open').count()).toBe(0);
+    expect(await exitToast(game).count()).toBe(0);
+
+    await page.goBack();
+    await expect.poll(() => exitToast(game!).count()).toBe(1);
+    expect(await topRoute(game)).toBe('/chat');
+    await page.screenshot({ path: 'test-results/platform-back-to-exit.png' });
+
+    // Two seconds later the warning has gone and Back warns again.
+    await advance(game, 2100);
+    await expect.poll(() => exitToast(game!).count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => exitToast(game!).count()).toBe(1);
+    expect(page.url()).toBe(game.baseUrl);
+
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(`${game.baseUrl}manifest.webmanifest`);
+  });
+
+  it('closes the drawer and a dialog with Escape and with a click beside the column', async () => {
+    const browser = await launchBrowser();
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      locale: 'zh-CN',
+      serviceWorkers: 'block',
+    });
+    onTestFinished(() => context.close());
+    game = await openGame({ context, scripts: { 第一章: csv(['Tavi', '你好', '左']) } });
+    const { page } = game;
+    await acceptPrivacy(page);
+    const drawerOpen = () => page.locator('.drawer-open').count();
+    const dialogs = () => page.getByRole('dialog').count();
+    const margins = [
+      [100, 400],
+      [1200, 700],
+    ] as const;
+
+    for (const [x, y] of margins) {
+      await page.getByRole('button', { name: '菜单' }).click();
+      await expect.poll(drawerOpen).toBe(1);
+      await page.screenshot({
+        path: 'test-results/platform-desktop-drawer.png',
+        animations: 'disabled',
+      });
+      await page.keyboard.press('Escape');
+      await expect.poll(drawerOpen).toBe(0);
+      await page.getByRole('button', { name: '菜单' }).click();
+      await expect.poll(drawerOpen).toBe(1);
+      await page.mouse.click(x, y);
+      await expect.poll(drawerOpen).toBe(0);
+
+      await page.getByRole('button', { name: '选择天数' }).click();
+      await expect.poll(dialogs).toBe(1);
+      await page.keyboard.press('Escape');
+      await expect.poll(dialogs).toBe(0);
+      await page.getByRole('button', { name: '选择天数' }).click();
+      await expect.poll(dialogs).toBe(1);
+      await page.mouse.click(x, y);
+      await expect.poll(dialogs).toBe(0);
+    }
+
+    // With nothing open, neither Escape nor a click in the margin does anything.
+    await page.getByRole('button', { name: '设置', exact: true }).click();
+    await expect.poll(() => topRoute(game!)).toBe('/setting');
+    await page.keyboard.press('Escape');
+    await page.mouse.click(100, 400);
+    expect(await topRoute(game)).toBe('/setting');
   });
 });

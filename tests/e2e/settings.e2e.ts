@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { Page } from 'playwright-core';
-import { csv, openGame, readStoredKey, type Game } from './harness';
+import { PHONE, csv, launchBrowser, openGame, readStoredKey, type Game } from './harness';
 import { acceptPrivacy, advance } from './chatFixtures';
+import { NOTICE_BLOCKED } from '../../src/settings/onlineNoticeSwitch';
 
 let game: Game | undefined;
 afterEach(async () => {
@@ -17,6 +18,15 @@ const UNKNOWN_USER = 'assets/icon/未知用户.webp';
 
 const topPage = (page: Page) => page.locator('.page:not([hidden])');
 const back = (page: Page) => topPage(page).getByRole('button', { name: '返回' }).click();
+
+async function openAbout(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '菜单' }).click();
+  await page
+    .getByRole('navigation', { name: '菜单' })
+    .getByRole('button', { name: '关于' })
+    .click();
+  await topPage(page).getByRole('heading', { name: '关于暮川信号' }).waitFor();
+}
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: '设置', exact: true }).click();
@@ -65,6 +75,36 @@ describe('the settings screen', () => {
     await expect(
       topPage(page).getByRole('switch', { name: '打字时间' }).getAttribute('aria-checked'),
     ).resolves.toBe('true');
+  });
+
+  it('上线提醒 is on once notifications are allowed, and its change is read back', async () => {
+    game = await openGame({ scripts: { 第一章: SCRIPT }, clock: true });
+    const { page, context } = game;
+    const notice = () => topPage(page).getByRole('switch', { name: '上线提醒' });
+    await acceptPrivacy(page);
+    await openSettings(page);
+    // Headless Chromium answers the start-up's request with a refusal: the switch is off.
+    await expect.poll(() => notice().getAttribute('aria-checked')).toBe('false');
+    await notice().click();
+    await expect.poll(() => page.locator('.toast').textContent()).toBe(NOTICE_BLOCKED);
+
+    await context.grantPermissions(['notifications'], { origin: game.baseUrl });
+    await page.reload();
+    await acceptPrivacy(page);
+    await openSettings(page);
+    await expect.poll(() => notice().getAttribute('aria-checked')).toBe('true');
+    await notice().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/settings-online-notice.png' });
+    await notice().click();
+    await expect.poll(() => readStoredKey(page, 'onlineNotice')).toBe(false);
+
+    await page.reload();
+    await acceptPrivacy(page);
+    await openSettings(page);
+    await expect.poll(() => notice().getAttribute('aria-checked')).toBe('false');
+    await notice().click();
+    await expect.poll(() => notice().getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => readStoredKey(page, 'onlineNotice')).toBe(true);
   });
 
   it('picks the partner avatar from the drop-down', async () => {
@@ -274,6 +314,66 @@ describe('the About screen', () => {
     await credits.locator('.credits-text table').waitFor();
     await expect(credits.locator('h1').first().textContent()).resolves.toBe('素材来源');
     await page.screenshot({ path: 'test-results/settings-credits.png' });
+  });
+
+  it('offers 添加到主屏幕: the browser menu, its own prompt once it has one, gone once installed', async () => {
+    game = await openGame({ scripts: { 第一章: SCRIPT }, clock: true });
+    const { page } = game;
+    await acceptPrivacy(page);
+    await openAbout(page);
+    const install = topPage(page).getByRole('button', { name: '添加到主屏幕' });
+    // No prompt from this browser (yet): the steps for its menu.
+    await install.click();
+    await expect(
+      page.getByRole('dialog', { name: '添加到主屏幕' }).textContent(),
+    ).resolves.toContain('安装应用');
+    await page.getByRole('button', { name: '知道了' }).click();
+
+    // The browser offers its prompt: the row shows it.
+    await page.evaluate(() => {
+      const offer = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+        prompt: async () => void ((window as { prompted?: boolean }).prompted = true),
+        userChoice: Promise.resolve({ outcome: 'accepted' }),
+      });
+      window.dispatchEvent(offer);
+    });
+    await install.click();
+    await expect
+      .poll(() => page.evaluate(() => (window as { prompted?: boolean }).prompted))
+      .toBe(true);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    await page.evaluate(() => window.dispatchEvent(new Event('appinstalled')));
+    await expect.poll(() => install.count()).toBe(0);
+  });
+
+  it('shows the share-sheet steps on an iPhone', async () => {
+    const browser = await launchBrowser();
+    const context = await browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      serviceWorkers: 'block',
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1',
+    });
+    onTestFinished(() => context.close());
+    game = await openGame({ context, scripts: { 第一章: SCRIPT }, clock: true });
+    const { page } = game;
+    await acceptPrivacy(page);
+    await openAbout(page);
+    await page.screenshot({ path: 'test-results/settings-about-install.png' });
+    await topPage(page).getByRole('button', { name: '添加到主屏幕' }).click();
+    const steps = page.getByRole('dialog', { name: '添加到主屏幕' });
+    await expect(steps.getByRole('listitem').allTextContents()).resolves.toEqual([
+      '在 Safari 中点按底部的分享按钮',
+      '在列表中选择“添加到主屏幕”',
+      '点按右上角的“添加”',
+    ]);
+    await expect(steps.getByRole('img', { name: '分享' }).count()).resolves.toBe(1);
+    await page.screenshot({ path: 'test-results/settings-install-steps.png' });
   });
 
   it('ships a privacy page that opens on its own', async () => {

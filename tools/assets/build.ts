@@ -2,7 +2,7 @@
  * npm run assets — regenerates every picture and sound under public/assets/ from its source.
  *
  *   npm run assets                     write every file
- *   npm run assets -- --only=photos    write one kind (avatars, brand, background, covers, dictionary, photos, music, credits)
+ *   npm run assets -- --only=photos    write one kind (avatars, brand, background, covers, dictionary, photos, fullsize, music, credits)
  *   npm run assets -- --check          write nothing; fail if a committed file differs from what the sources give
  *   npm run assets -- --sheet          also write tools/assets/out/contact-sheet.png
  */
@@ -17,7 +17,7 @@ import { brandFiles } from './brand';
 import { backgroundFiles } from './background';
 import { coverFiles } from './covers';
 import { dictionaryArtFiles } from './dictionaryArt';
-import { photoFiles } from './photos';
+import { fullSizePhotoFiles, photoFiles } from './photos';
 import { musicFiles } from './music';
 import { creditsFiles } from './credits';
 import { writeContactSheet } from './contactSheet';
@@ -32,6 +32,7 @@ const KINDS: Record<string, () => Promise<AssetFile[]>> = {
   covers: coverFiles,
   dictionary: dictionaryArtFiles,
   photos: photoFiles,
+  fullsize: fullSizePhotoFiles,
   music: musicFiles,
   credits: creditsFiles,
 };

@@ -136,15 +136,16 @@ export function coverSvg(chapter: ChapterName, index: number): string {
     sceneOf(c, cover) +
     motifs +
     `<rect width="${COVER_WIDTH}" height="${COVER_HEIGHT}" fill="${shade}"/>` +
-    `<rect x="72" y="170" width="6" height="150" fill="${AMBER}"/>` +
-    text(104, 290, chapter, { size: 116, family: SERIF, weight: 'bold', spacing: 8 }) +
-    text(108, 356, cover.label, { size: 28, family: SANS, fill: '#d9dbe6', spacing: 5 }) +
-    text(108, 200, String(index + 1).padStart(2, '0') + ' / 09', {
+    // The number stands clear above the title: the serif's glyphs reach ~0.9 of its size above the baseline.
+    `<rect x="72" y="146" width="6" height="186" fill="${AMBER}"/>` +
+    text(108, 168, String(index + 1).padStart(2, '0') + ' / 09', {
       size: 24,
       family: SANS,
       fill: AMBER,
       spacing: 3,
     }) +
+    text(104, 306, chapter, { size: 116, family: SERIF, weight: 'bold', spacing: 8 }) +
+    text(108, 372, cover.label, { size: 28, family: SANS, fill: '#d9dbe6', spacing: 5 }) +
     g.body;
   return svgDoc(COVER_WIDTH, COVER_HEIGHT, body, c.definitions + g.defs);
 }

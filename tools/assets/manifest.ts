@@ -3,7 +3,12 @@
  * Kept free of rendering code so that tests and the bench can import it cheaply.
  */
 import { CHAPTERS } from '../../src/engine/chapters';
-import { IMAGE_IDS, IMAGE_MAP_IDS, photoAssetPath } from '../../src/collections/galleryCatalogue';
+import {
+  fullSizePhotoPath,
+  IMAGE_IDS,
+  IMAGE_MAP_IDS,
+  photoAssetPath,
+} from '../../src/collections/galleryCatalogue';
 
 export const AVATAR_COUNT = 8;
 
@@ -43,6 +48,7 @@ export const ASSET_PATHS: readonly string[] = [
   DICTIONARY_ICON_PATH,
   DICTIONARY_CARD_PATH,
   ...PHOTO_IDS.map(photoAssetPath),
+  ...IMAGE_IDS.map(fullSizePhotoPath),
   BGM_PATH,
   BUTTON_SOUND_PATH,
   CREDITS_PATH,

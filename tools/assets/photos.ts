@@ -1,11 +1,16 @@
 /**
  * The pictures Tavi sends: phone snapshots composed from the scene kit and the subjects' recipes.
- * Portrait 3:4 (810×1080), as she holds her phone; the loading picture fills a phone screen (1080×2340).
+ * Portrait 3:4 (810×1080), as she holds her phone, and 2925×3900 for the gallery's viewer;
+ * the loading picture fills a phone screen (1080×2340).
  */
-import { photoAssetPath } from '../../src/collections/galleryCatalogue';
+import {
+  fullSizePhotoPath,
+  IMAGE_IDS,
+  photoAssetPath,
+} from '../../src/collections/galleryCatalogue';
 import { PHOTO_IDS } from './manifest';
 import { PHOTO_SUBJECTS, type PhotoRecipe, type Prop } from './photoSubjects';
-import { svgToWebp } from './lib/render';
+import { svgToLargeWebp, svgToWebp } from './lib/render';
 import { hashSeed } from './lib/rng';
 import { riverAtDusk, WIDTH as SCREEN_WIDTH, HEIGHT as SCREEN_HEIGHT } from './background';
 import { grain, linear, n, svgDoc, vignette } from './lib/svg';
@@ -34,6 +39,10 @@ const MAX_BYTES = 200 * 1024;
 
 const PHOTO_WIDTH = 810;
 const PHOTO_HEIGHT = 1080;
+/** 2925×3900: sharp at the viewer's full zoom (2.5) on a 390-wide screen at 3× (390 · 2.5 · 3). */
+const FULL_SIZE_SCALE = 2925 / PHOTO_WIDTH;
+const FULL_SIZE_QUALITY = 70;
+const FULL_SIZE_MAX_BYTES = 200 * 1024;
 
 function park(c: Canvas, recipe: PhotoRecipe): string {
   const { w, h, rng } = c;
@@ -152,6 +161,15 @@ function loadingSvg(): string {
 
 export function photoSvg(id: string, recipe: PhotoRecipe): string {
   if (FULL_SCREEN_IDS.has(id)) return loadingSvg();
+  const { body, defs, grain } = photoLayers(id, recipe);
+  return svgDoc(PHOTO_WIDTH, PHOTO_HEIGHT, body + grain.body, defs + grain.defs);
+}
+
+/** A photo as its scene (with the phone's tint and vignette) and the film grain laid over it. */
+function photoLayers(
+  id: string,
+  recipe: PhotoRecipe,
+): { body: string; defs: string; grain: { body: string; defs: string } } {
   const [w, h] = [PHOTO_WIDTH, PHOTO_HEIGHT];
   const c = canvasFor(w, h, recipe.light, id);
   let body = '';
@@ -224,9 +242,8 @@ export function photoSvg(id: string, recipe: PhotoRecipe): string {
   const seed = hashSeed(id);
   const v = vignette('vig', w, h, 0.55);
   const g = grain('grain', seed, w, h, 0.045);
-  body +=
-    `<rect width="${w}" height="${h}" fill="${c.light.key}" opacity="0.06"/>` + v.body + g.body;
-  return svgDoc(w, h, body, c.definitions + v.defs + g.defs);
+  body += `<rect width="${w}" height="${h}" fill="${c.light.key}" opacity="0.06"/>` + v.body;
+  return { body, defs: c.definitions + v.defs, grain: g };
 }
 
 async function renderPhoto(id: string): Promise<AssetFile> {
@@ -245,16 +262,49 @@ async function renderPhoto(id: string): Promise<AssetFile> {
   return { path: photoAssetPath(id), bytes };
 }
 
+/**
+ * The viewer's version of a gallery picture: the viewer zooms to 2.5 times a picture that fits a
+ * 390-wide screen, which at 3 device pixels to the point is 2925 pixels across.
+ */
+async function renderFullSizePhoto(id: string): Promise<AssetFile> {
+  const recipe = PHOTO_SUBJECTS[id];
+  if (!recipe) throw new Error(`photo ${id} has no subject in tools/assets/photoSubjects.ts`);
+  // Without the film grain: at 4.5 % it does not show at this size, and librsvg takes minutes
+  // to draw turbulence over 11 megapixels.
+  const { body, defs } = photoLayers(id, recipe);
+  const bytes = await svgToLargeWebp(svgDoc(PHOTO_WIDTH, PHOTO_HEIGHT, body, defs), {
+    scale: FULL_SIZE_SCALE,
+    quality: FULL_SIZE_QUALITY,
+  });
+  if (bytes.length > FULL_SIZE_MAX_BYTES)
+    throw new Error(
+      `photo ${id} at full size is ${Math.round(bytes.length / 1024)} KB, over the ${FULL_SIZE_MAX_BYTES / 1024} KB budget`,
+    );
+  return { path: fullSizePhotoPath(id), bytes };
+}
+
 /** Renders a few at a time: each render is single-threaded in librsvg, the results do not depend on the order. */
-export async function photoFiles(ids: readonly string[] = PHOTO_IDS): Promise<AssetFile[]> {
+async function renderAll(
+  ids: readonly string[],
+  render: (id: string) => Promise<AssetFile>,
+): Promise<AssetFile[]> {
   const files: AssetFile[] = new Array(ids.length);
   let next = 0;
   const worker = async () => {
     while (next < ids.length) {
       const i = next++;
-      files[i] = await renderPhoto(ids[i]);
+      files[i] = await render(ids[i]);
     }
   };
   await Promise.all(Array.from({ length: 4 }, worker));
   return files;
+}
+
+export function photoFiles(ids: readonly string[] = PHOTO_IDS): Promise<AssetFile[]> {
+  return renderAll(ids, renderPhoto);
+}
+
+/** The gallery's pictures at the viewer's size (the chat and the tiles keep the small ones). */
+export function fullSizePhotoFiles(ids: readonly string[] = IMAGE_IDS): Promise<AssetFile[]> {
+  return renderAll(ids, renderFullSizePhoto);
 }

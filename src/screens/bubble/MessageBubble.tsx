@@ -49,12 +49,24 @@ function TermMarkedText({
 }) {
   const marked = markFirstTerm(text, terms);
   if (!marked) return <>{text}</>;
+  // A span, not a <button>: a button is laid out as one box, and the line could then break
+  // between the term and the punctuation after it. A span wraps as part of the running text.
   return (
     <>
       {marked.before}
-      <button type="button" className="bubble-term" onClick={() => onTermTap(marked.term)}>
+      <span
+        role="button"
+        tabIndex={0}
+        className="bubble-term"
+        onClick={() => onTermTap(marked.term)}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          onTermTap(marked.term);
+        }}
+      >
         {marked.term}
-      </button>
+      </span>
       {marked.after}
     </>
   );
@@ -135,6 +147,8 @@ function AvatarPicture({ src }: { src: string }) {
       className="bubble-avatar-picture"
       src={shown}
       alt=""
+      width={40}
+      height={40}
       draggable={false}
       onError={() => setFailed(src)}
     />
@@ -185,7 +199,14 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({
     avatar = <AvatarPicture src={message.avatar} />;
   const picture =
     side === MessageSide.image ? (
-      <img className="bubble-picture" src={message.image} alt="图片" draggable={false} />
+      <img
+        className="bubble-picture"
+        src={message.image}
+        alt="图片"
+        width={195}
+        height={260}
+        draggable={false}
+      />
     ) : undefined;
   return (
     <MessageBubble

@@ -42,13 +42,12 @@ export function ChaptersScreen() {
             <button
               type="button"
               className="chapters-cover"
-              aria-label={chapter === current ? `${chapter}（当前）` : chapter}
               aria-current={chapter === current || undefined}
               onClick={() => choose(chapter)}
             >
               <img
                 src={chapterCoverPath(chapter)}
-                alt=""
+                alt={chapter}
                 width={1080}
                 height={540}
                 decoding="async"

@@ -1,3 +1,5 @@
+import { DialogTitle } from '../../platform/navigator';
+
 /** Asks before a chapter switch throws the current progress away. */
 export function SwitchChapterDialog({
   onCancel,
@@ -8,7 +10,7 @@ export function SwitchChapterDialog({
 }) {
   return (
     <div className="chapters-dialog">
-      <h2 className="chapters-dialog-title">提示</h2>
+      <DialogTitle className="chapters-dialog-title">提示</DialogTitle>
       <p className="chapters-dialog-text">此操作会清除当前游玩进度</p>
       <div className="dialog-actions">
         <button type="button" className="text-button text-button-quiet" onClick={onCancel}>

@@ -6,6 +6,7 @@ import { debugLog } from '../../engine/debugLog';
 import './chat.css';
 import { MessageSide, type ChatMessage } from '../../engine/records';
 import { ChatMessageBubble, useBubbleAnimation } from '../bubble/MessageBubble';
+import { useFadeOutOnClear } from './fadeOutOnClear';
 
 /** A row's first guess before it is measured: one line of text with its margins. */
 const ESTIMATED_ROW_HEIGHT = 60;
@@ -35,7 +36,9 @@ export function MessageList() {
   const chat = useWatchController(ChatController);
   const messages = chat.messages;
   const scrollRef = useRef<HTMLDivElement>(null);
+  const leavingRef = useRef<HTMLDivElement>(null);
   const animate = useBubbleAnimation();
+  useFadeOutOnClear(chat, scrollRef, leavingRef);
   debugLog('构建身体');
 
   const virtualizer = useVirtualizer({
@@ -78,7 +81,7 @@ export function MessageList() {
   const announcement = useNewMessageAnnouncement(messages);
 
   return (
-    <div className="message-list" ref={scrollRef} aria-label="聊天记录">
+    <div className="message-list" ref={scrollRef} role="region" aria-label="聊天记录">
       <div className="message-list-rows" style={{ height: totalSize }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
@@ -92,6 +95,7 @@ export function MessageList() {
           </div>
         ))}
       </div>
+      <div className="message-list-leaving" ref={leavingRef} aria-hidden="true" inert />
       <div className="visually-hidden" aria-live="polite" aria-atomic="true">
         {announcement}
       </div>

@@ -26,7 +26,7 @@ export function FeedScreen() {
       <div className="feed-list">
         <header className="feed-profile">
           <div className="feed-profile-band" aria-hidden="true">
-            <img src="assets/images/聊天背景.webp" alt="" />
+            <img src="assets/images/聊天背景.webp" alt="" width={1080} height={2340} />
           </div>
           <img className="feed-profile-avatar" src={avatar} alt="" width={60} height={60} />
           <h2 className="feed-profile-name">{PROFILE.name}</h2>
@@ -51,7 +51,14 @@ export function FeedScreen() {
                     aria-label={`查看图片 ${post.image}`}
                     onClick={() => navigator.pushNamed('/image_view', post.image)}
                   >
-                    <img src={photoAssetPath(post.image)} alt="" loading="lazy" decoding="async" />
+                    <img
+                      src={photoAssetPath(post.image)}
+                      alt=""
+                      width={810}
+                      height={1080}
+                      loading="lazy"
+                      decoding="async"
+                    />
                   </button>
                 </div>
               </li>

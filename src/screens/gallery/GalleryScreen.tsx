@@ -47,7 +47,14 @@ export function GalleryScreen() {
                     aria-label={id}
                     onClick={() => navigator.pushNamed('/image_view', id)}
                   >
-                    <img src={photoAssetPath(id)} alt="" loading="lazy" decoding="async" />
+                    <img
+                      src={photoAssetPath(id)}
+                      alt=""
+                      width={810}
+                      height={1080}
+                      loading="lazy"
+                      decoding="async"
+                    />
                     <span className="gallery-tile-id">{id}</span>
                   </button>
                 ) : (

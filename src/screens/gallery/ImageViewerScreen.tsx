@@ -4,7 +4,7 @@ import { useController } from '../../platform/hooks';
 import { IconButton } from '../../platform/icons';
 import { devicePhotoSaver } from '../../platform/photoSaver';
 import { ChatController } from '../../engine/chatController';
-import { photoAssetPath } from '../../collections/galleryCatalogue';
+import { fullSizePhotoPath } from '../../collections/galleryCatalogue';
 import { saveImageToDevice } from './saveImageToDevice';
 import './gallery.css';
 
@@ -14,7 +14,16 @@ const ZoomableImage = lazy(() => import('./ZoomableImage'));
 /** One unlocked picture, pinch-zoomable, with a button that saves it to the device. */
 export function ImageViewerScreen({ id }: { id: string }) {
   const { services } = useController(ChatController);
-  const picture = <img className="gallery-viewer-image" src={photoAssetPath(id)} alt={id} />;
+  // The full-size picture stays sharp at the viewer's full zoom; the attributes give its shape.
+  const picture = (
+    <img
+      className="gallery-viewer-image"
+      src={fullSizePhotoPath(id)}
+      alt={id}
+      width={810}
+      height={1080}
+    />
+  );
   return (
     <PageScaffold
       title={<span className="gallery-viewer-title">{id}</span>}

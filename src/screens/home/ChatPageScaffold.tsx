@@ -16,17 +16,10 @@ const SWIPE_DISTANCE = 40;
 function useDrawer() {
   const navigator = useNavigator();
   const [open, setOpen] = useState(false);
-  const openRef = useRef(open);
-  openRef.current = open;
-  // Back closes the drawer before it pops anything.
+  // While it is open, Back (and Escape) closes the drawer before anything else.
   useEffect(
-    () =>
-      navigator.addBackHandler(() => {
-        if (!openRef.current) return false;
-        setOpen(false);
-        return true;
-      }),
-    [navigator],
+    () => (open ? navigator.openLayer(() => setOpen(false)) : undefined),
+    [open, navigator],
   );
   return { open, setOpen };
 }
@@ -78,7 +71,10 @@ export function ChatPageScaffold() {
           label="选择天数"
           size={30}
           onClick={() =>
-            navigator.showDialog((close) => <DayPicker close={close} />, { dismissible: true })
+            navigator.showDialog((close) => <DayPicker close={close} />, {
+              dismissible: true,
+              label: '选择天数',
+            })
           }
         />
         <IconButton

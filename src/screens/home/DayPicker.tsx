@@ -12,7 +12,7 @@ export function dayLabel(dayNumber: number): string {
 export function DayPicker({ close }: { close: () => void }) {
   const chat = useController(ChatController);
   return (
-    <div className="day-picker" aria-label="选择天数">
+    <div className="day-picker">
       {dayStartsOf(chat.chapter).map((row, index) => (
         <button
           key={row}

@@ -31,7 +31,7 @@ export function DrawerMenu({
       <div className="drawer-scrim" onClick={onClose} />
       <nav className="drawer-panel" aria-label="菜单">
         <div className="drawer-header">
-          <img src={CHAT_BACKGROUND} alt="" draggable={false} />
+          <img src={CHAT_BACKGROUND} alt="" width={1080} height={2340} draggable={false} />
         </div>
         <div className="drawer-rows">
           {DRAWER_ROWS.map((row) => (

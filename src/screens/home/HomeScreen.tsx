@@ -3,6 +3,7 @@ import { useController } from '../../platform/hooks';
 import { useNavigator } from '../../platform/navigator';
 import { webPermissions } from '../../platform/permissions';
 import { webAudio } from '../../platform/audio';
+import { webNotices } from '../../platform/notices';
 import { ChatController } from '../../engine/chatController';
 import { debugLog } from '../../engine/debugLog';
 import { startUpSequence } from '../../settings/startUp';
@@ -25,6 +26,7 @@ export function HomeScreen() {
       services: chat.services,
       permissions: webPermissions,
       audio: webAudio,
+      notices: webNotices,
     });
   }, [chat, navigator]);
 

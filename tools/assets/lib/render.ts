@@ -25,6 +25,17 @@ export async function svgToWebp(
     .toBuffer();
 }
 
+/** Lossy WebP of an opaque picture drawn `scale` times its SVG size. */
+export async function svgToLargeWebp(
+  svg: string,
+  opts: { scale: number; quality: number },
+): Promise<Buffer> {
+  return sharp(Buffer.from(svg), { density: 72 * opts.scale })
+    .flatten({ background: INK })
+    .webp({ ...WEBP, quality: opts.quality })
+    .toBuffer();
+}
+
 export async function svgToPng(svg: string): Promise<Buffer> {
   return load(svg).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
 }
