@@ -50,7 +50,7 @@ describe('the settings screen', () => {
     const { page } = game;
     await acceptPrivacy(page);
     await openSettings(page);
-    await expect(topPage(page).locator('.section-card').count()).resolves.toBe(6);
+    await expect(topPage(page).locator('.section-card').count()).resolves.toBe(7);
     await expect(topPage(page).locator('.settings-tip').count()).resolves.toBe(5);
     await page.screenshot({ path: 'test-results/settings.png' });
 
