@@ -95,6 +95,8 @@ describe('an update of the installed game', () => {
     });
     let page = await context.newPage();
     await page.clock.install();
+    // A stopped clock from the first visit on: the story must not move on while the worker installs.
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.goto(server.url);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
