@@ -1,0 +1,14 @@
+import { checkStoryFiles } from '../tools/story/check';
+import { parseScript } from '../src/engine/scriptReader';
+import { checkRows } from '../tools/story/rowChecks';
+import { buildStoryMap } from '../tools/story/map/mapModel';
+import { layoutMap } from '../tools/story/map/layout';
+const f = process.argv[2];
+const r = checkStoryFiles([f]);
+const s = r.scripts[0];
+const rows = parseScript(s.text);
+const m = buildStoryMap({ chapter: s.chapter, rows, forms: checkRows(rows).forms, dayStarts: s.check.dayStarts, graph: s.check.graph, findings: s.check.findings, summary: s.check.summary });
+const t = performance.now();
+const p = await layoutMap(m);
+console.log(performance.now()-t, p.width, p.height, p.days, m.nodes.length, m.edges.length);
+console.log(p.nodes.slice(0,3), p.edges.slice(0,3).map(e=>JSON.stringify(e.points)));
