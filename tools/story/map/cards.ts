@@ -13,14 +13,7 @@ export const CARD_PADDING = 8;
 const TEXT_WIDTH = CARD_WIDTH - 2 * CARD_PADDING;
 
 export type LineStyle =
-  | 'head'
-  | 'info'
-  | 'quote'
-  | 'option1'
-  | 'option2'
-  | 'error'
-  | 'warning'
-  | `mark-${MarkKind}`;
+  'head' | 'info' | 'quote' | 'option1' | 'option2' | 'error' | 'warning' | `mark-${MarkKind}`;
 
 export interface CardLine {
   readonly text: string;
@@ -44,8 +37,7 @@ export const sheetRow = (row: number): number => row + 1;
 
 const charWidth = (c: string) => ((c.codePointAt(0) ?? 0) < 0x2e80 ? 0.55 : 1) * FONT_PX;
 
-export const textWidth = (text: string): number =>
-  [...text].reduce((w, c) => w + charWidth(c), 0);
+export const textWidth = (text: string): number => [...text].reduce((w, c) => w + charWidth(c), 0);
 
 /** The start of a text that fits the width, with … when something is cut. */
 export function fit(text: string, width = TEXT_WIDTH): string {
@@ -117,6 +109,10 @@ export function cardOf(node: MapNode, map: StoryMap): Card {
     const full = `${who}${r.text}`;
     lines.push(rowLine(row, `「${full}」`, 'quote', full));
   };
+  const markLine = (mark: Mark) => {
+    const rewind = mark.kind === 'badEnd' && node.kind === 'lane' ? node.rewindTo : undefined;
+    lines.push(rowLine(mark.row, markText(mark, rewind), `mark-${mark.kind}`));
+  };
   switch (node.kind) {
     case 'lane': {
       const name = node.branch !== undefined ? `分支 ${node.branch}` : '主线';
@@ -126,12 +122,14 @@ export function cardOf(node: MapNode, map: StoryMap): Card {
       if (node.rejoin) info.push('汇合');
       if (node.jumpsTo) info.push(`→ 分支 ${node.jumpsTo}`);
       lines.push({ text: info.join(' · '), style: 'info' });
-      const firstShown = node.rows.find((r) => map.rows[r].text !== '');
+      // The lane's first line of text, then its marks, all in row order.
+      const firstShown = node.rows.find(
+        (r) => map.rows[r].text !== '' && !node.marks.some((m) => m.row === r),
+      );
+      const shownAt = firstShown ?? Infinity;
+      for (const mark of node.marks.filter((m) => m.row < shownAt)) markLine(mark);
       if (firstShown !== undefined) quote(firstShown);
-      for (const mark of node.marks) {
-        const rewind = mark.kind === 'badEnd' ? node.rewindTo : undefined;
-        lines.push(rowLine(mark.row, markText(mark, rewind), `mark-${mark.kind}`));
-      }
+      for (const mark of node.marks.filter((m) => m.row > shownAt)) markLine(mark);
       break;
     }
     case 'choice': {

@@ -1,7 +1,8 @@
 /**
  * Places the map with the Eclipse Layout Kernel's layered algorithm: each day is a box holding
- * its nodes, days and nodes keep the script's order from top to bottom, and a bad end's way
- * back is the one edge that runs upwards.
+ * its nodes, and the flow runs from top to bottom. A bad end's way back is left out of the
+ * layout, which would otherwise turn a forward edge round to break the cycle; it is routed
+ * afterwards up the left margin of its day.
  */
 import ELK, { type ElkExtendedEdge, type ElkNode } from 'elkjs/lib/elk.bundled.js';
 import { cardOf, type Card } from './cards';
@@ -38,20 +39,28 @@ export interface PlacedMap {
 
 const dayId = (d: number) => `day-${d}`;
 
+const MARGIN_PX = 24;
+/** The gap between two ways back side by side in a day's left margin. */
+const REWIND_GAP_PX = 7;
+
 export async function layoutMap(map: StoryMap): Promise<PlacedMap> {
   const cards = new Map(map.nodes.map((n) => [n.id, cardOf(n, map)]));
+  const dayOfNode = new Map(map.nodes.map((n) => [n.id, n.day]));
+  const rewinds = map.days.map((_, d) =>
+    map.edges.filter((e) => e.kind === 'rewind' && dayOfNode.get(e.from) === d),
+  );
   const children: ElkNode[] = map.days.map((_, d) => ({
     id: dayId(d),
-    layoutOptions: { 'elk.padding': `[top=${DAY_HEADER_PX},left=24,bottom=24,right=24]` },
+    layoutOptions: {
+      'elk.padding': `[top=${DAY_HEADER_PX},left=${MARGIN_PX + REWIND_GAP_PX * rewinds[d].length},bottom=${MARGIN_PX},right=${MARGIN_PX}]`,
+    },
     children: map.nodes
       .filter((n) => n.day === d)
       .map((n) => ({ id: n.id, width: cards.get(n.id)!.width, height: cards.get(n.id)!.height })),
   }));
-  const edges: ElkExtendedEdge[] = map.edges.map((e, i) => ({
-    id: `e${i}`,
-    sources: [e.from],
-    targets: [e.to],
-  }));
+  const edges: ElkExtendedEdge[] = map.edges.flatMap((e, i) =>
+    e.kind === 'rewind' ? [] : [{ id: `e${i}`, sources: [e.from], targets: [e.to] }],
+  );
   const graph: ElkNode = {
     id: 'root',
     layoutOptions: {
@@ -60,9 +69,8 @@ export async function layoutMap(map: StoryMap): Promise<PlacedMap> {
       'elk.hierarchyHandling': 'INCLUDE_CHILDREN',
       'elk.json.shapeCoords': 'ROOT',
       'elk.json.edgeCoords': 'ROOT',
-      // Rows come in script order: keep it, and let only a bad end's way back point upwards.
+      // Rows come in script order: keep it where crossings allow.
       'elk.layered.considerModelOrder.strategy': 'NODES_AND_EDGES',
-      'elk.layered.cycleBreaking.strategy': 'MODEL_ORDER',
       'elk.layered.nodePlacement.strategy': 'BRANDES_KOEPF',
       'elk.spacing.nodeNode': '28',
       'elk.layered.spacing.nodeNodeBetweenLayers': '44',
@@ -91,7 +99,16 @@ export async function layoutMap(map: StoryMap): Promise<PlacedMap> {
     })),
   );
   const routes = new Map((laid.edges ?? []).map((e) => [e.id, e]));
+  const boxes = new Map(nodes.map((b) => [b.id, b]));
   const placedEdges = map.edges.map((edge, i) => {
+    if (edge.kind === 'rewind') {
+      const d = dayOfNode.get(edge.from)!;
+      const lane = rewinds[d].indexOf(edge);
+      return {
+        edge,
+        points: rewindRoute(boxes.get(edge.from)!, boxes.get(edge.to)!, days[d], lane),
+      };
+    }
     const section = routes.get(`e${i}`)?.sections?.[0];
     const points = section
       ? [section.startPoint, ...(section.bendPoints ?? []), section.endPoint]
@@ -99,4 +116,17 @@ export async function layoutMap(map: StoryMap): Promise<PlacedMap> {
     return { edge, points: points.map((p) => ({ x: p.x, y: p.y })) };
   });
   return { width: laid.width ?? 0, height: laid.height ?? 0, days, nodes, edges: placedEdges };
+}
+
+/** From the bad end's left side out to its own track in the day's margin, up, and in to the target. */
+function rewindRoute(from: Box, to: Box, day: Box, lane: number): { x: number; y: number }[] {
+  const x = day.x + MARGIN_PX / 2 + REWIND_GAP_PX * lane;
+  const fromY = from.y + from.height - 10;
+  const toY = to.y + 12;
+  return [
+    { x: from.x, y: fromY },
+    { x, y: fromY },
+    { x, y: toY },
+    { x: to.x, y: toY },
+  ];
 }

@@ -168,8 +168,7 @@ export function buildStoryMap(input: MapInput): StoryMap {
   }
 
   // The first option row only holds its text until the second: the choice stands for both.
-  const passesOn = (e: Edge) =>
-    !e.acted || (e.kind === 'step' && forms[e.row]?.kind === 'option');
+  const passesOn = (e: Edge) => !e.acted || (e.kind === 'step' && forms[e.row]?.kind === 'option');
 
   // Where each state leads once the rows it skips are passed over; memoised, as paths share tails.
   const leads: (Point | undefined)[] = new Array(graph.size);

@@ -174,7 +174,8 @@
   if (order.length === 0) findingList.append(el('li', { textContent: '没有发现问题。' }));
 
   function goToRow(row) {
-    const id = data.nodeOfRow[row] || Object.keys(data.nodes).find((k) => data.nodes[k].first >= row);
+    const id =
+      data.nodeOfRow[row] || Object.keys(data.nodes).find((k) => data.nodes[k].first >= row);
     if (id) select(id, true, row);
   }
   document.getElementById('goto').addEventListener('submit', (e) => {

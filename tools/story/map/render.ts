@@ -4,7 +4,15 @@
  * out are to writer's mode on the dev server.
  */
 import { readFileSync } from 'node:fs';
-import { CARD_PADDING, FONT_PX, LINE_PX, markSign, sheetRow, type CardLine } from './cards';
+import {
+  CARD_PADDING,
+  FONT_PX,
+  LINE_PX,
+  markSign,
+  sheetRow,
+  textWidth,
+  type CardLine,
+} from './cards';
 import { DAY_HEADER_PX, type PlacedMap } from './layout';
 import type { MapDay, StoryMap } from './mapModel';
 
@@ -27,12 +35,21 @@ const escapeXml = (s: string) =>
 
 /** JSON that can stand inside a script element. */
 const inlineJson = (value: unknown) =>
-  JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028|\u2029/g, ' ');
+  JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028|\u2029/g, ' ');
 
 const n = (v: number) => Math.round(v * 10) / 10;
 const minutes = (ms: number) => (ms / 60_000).toFixed(1);
-const range = (r: { min: number; max: number } | undefined, show: (v: number) => string = String) =>
-  r === undefined ? '—' : show(r.min) === show(r.max) ? show(r.min) : `${show(r.min)}–${show(r.max)}`;
+const range = (
+  r: { min: number; max: number } | undefined,
+  show: (v: number) => string = String,
+) =>
+  r === undefined
+    ? '—'
+    : show(r.min) === show(r.max)
+      ? show(r.min)
+      : `${show(r.min)}–${show(r.max)}`;
 
 function dayHeading(day: MapDay, d: number): { title: string; figures: string } {
   const f = day.figures;
@@ -69,11 +86,15 @@ function lineSvg(line: CardLine, y: number, link: (row: number) => string): stri
 }
 
 function svgOf(map: StoryMap, placed: PlacedMap, link: (row: number) => string): string {
-  const width = n(placed.width + 24);
+  const headings = map.days.map((day, d) => dayHeading(day, d));
+  const widest = Math.max(
+    ...headings.map((h) => Math.max(textWidth(h.figures), textWidth(h.title) * 1.25)),
+  );
+  const width = n(Math.max(placed.width + 24, widest + 40));
   const height = n(placed.height + 24);
   const bands = placed.days
     .map((box, d) => {
-      const { title, figures } = dayHeading(map.days[d], d);
+      const { title, figures } = headings[d];
       return (
         `<g class="day" id="day-${d}">` +
         `<rect class="band band-${d % 2}" x="0" y="${n(box.y)}" width="${width}" height="${n(box.height)}"/>` +
@@ -91,7 +112,7 @@ function svgOf(map: StoryMap, placed: PlacedMap, link: (row: number) => string):
       const marker = edge.kind === 'rewind' ? 'arrow-rewind' : 'arrow';
       const label =
         edge.kind === 'option'
-          ? `<text class="edge-label option${edge.option}" x="${n(points[0].x + 4)}" y="${n(points[0].y + 14)}">${edge.option === 1 ? '①' : '②'}</text>`
+          ? `<text class="edge-label option${edge.option}" x="${n(points[points.length - 1].x + 7)}" y="${n(points[points.length - 1].y - 5)}">${edge.option === 1 ? '①' : '②'}</text>`
           : '';
       return `<path class="${cls}" d="${d}" marker-end="url(#${marker})"/>${label}`;
     })
