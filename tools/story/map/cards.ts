@@ -157,7 +157,7 @@ export function cardOf(node: MapNode, map: StoryMap): Card {
     case 'end':
       lines.push({ text: '本章结束', style: 'head' });
       break;
-    case 'stop':
+    case 'stop': {
       lines.push({
         text: node.reason === 'stranded' ? '✖ 坏结局没有回溯点' : '✖ 剧情在此停止',
         style: 'head',
@@ -165,6 +165,7 @@ export function cardOf(node: MapNode, map: StoryMap): Card {
       const at = rowSpan(node.first, node.first);
       lines.push({ text: at, style: 'info', row: node.first, lead: at });
       break;
+    }
   }
   const pinned = node.findings.map((i) => map.findings[i]);
   const ordered = [...pinned].sort((a, b) =>

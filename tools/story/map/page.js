@@ -1,4 +1,4 @@
-/* global document, window */
+/* global document, window, setTimeout */
 // The map page's behaviour: zoom and pan over the SVG, the findings list, a node's rows.
 (function () {
   'use strict';
