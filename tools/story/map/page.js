@@ -43,9 +43,14 @@
     setScale(viewport.clientWidth / baseWidth);
     viewport.scrollTop = 0;
   }
+  // The whole chapter at once: too small to read, enough to see its shape and find a spot.
+  function fitAll() {
+    setScale(Math.min(viewport.clientWidth / baseWidth, viewport.clientHeight / baseHeight));
+    viewport.scrollTop = 0;
+  }
   document.getElementById('zoom-in').addEventListener('click', () => setScale(scale * 1.25));
   document.getElementById('zoom-out').addEventListener('click', () => setScale(scale / 1.25));
-  document.getElementById('zoom-fit').addEventListener('click', fitWidth);
+  document.getElementById('zoom-fit').addEventListener('click', fitAll);
   viewport.addEventListener(
     'wheel',
     (e) => {
@@ -121,7 +126,12 @@
     }
     if (focusRow !== undefined) {
       const item = document.getElementById('row-' + focusRow);
-      if (item) item.scrollIntoView({ block: 'nearest' });
+      if (item) {
+        item.classList.add('focus');
+        item.scrollIntoView({ block: 'center' });
+      }
+    } else {
+      selection.scrollIntoView({ block: 'start' });
     }
     if (reveal && selected) revealNode(selected);
   }
@@ -143,6 +153,8 @@
     svg.addEventListener('click', (e) => {
       if (drag && drag.moved) return;
       if (e.target.closest('a')) return;
+      const sign = e.target.closest('.sign');
+      if (sign) return select(sign.dataset.goto, true);
       const g = e.target.closest('.node');
       if (g) select(g.dataset.node, false);
     });

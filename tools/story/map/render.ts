@@ -13,7 +13,7 @@ import {
   textWidth,
   type CardLine,
 } from './cards';
-import { DAY_HEADER_PX, type PlacedMap } from './layout';
+import { signRoute, type PlacedMap } from './layout';
 import type { MapDay, StoryMap } from './mapModel';
 
 export const DEFAULT_DEV_URL = 'http://localhost:5173/';
@@ -40,6 +40,8 @@ const inlineJson = (value: unknown) =>
     .replace(/\u2028|\u2029/g, ' ');
 
 const n = (v: number) => Math.round(v * 10) / 10;
+const pathOf = (points: readonly { x: number; y: number }[]) =>
+  points.map((p, i) => `${i === 0 ? 'M' : 'L'}${n(p.x)},${n(p.y)}`).join(' ');
 const minutes = (ms: number) => (ms / 60_000).toFixed(1);
 const range = (
   r: { min: number; max: number } | undefined,
@@ -108,7 +110,7 @@ function svgOf(map: StoryMap, placed: PlacedMap, link: (row: number) => string):
     .filter((e) => e.points.length > 1)
     .map(({ edge, points }) => {
       const cls = edge.kind === 'option' ? `edge option${edge.option}` : `edge ${edge.kind}`;
-      const d = points.map((p, i) => `${i === 0 ? 'M' : 'L'}${n(p.x)},${n(p.y)}`).join(' ');
+      const d = pathOf(points);
       const marker = edge.kind === 'rewind' ? 'arrow-rewind' : 'arrow';
       const label =
         edge.kind === 'option'
@@ -134,12 +136,29 @@ function svgOf(map: StoryMap, placed: PlacedMap, link: (row: number) => string):
       );
     })
     .join('');
-  const entries = map.days
-    .map((day, d) => {
-      const box = placed.nodes.find((p) => p.id === day.entry);
-      if (!box) return '';
-      const x = n(box.x + box.width / 2);
-      return `<path class="edge entry" d="M${x},${n(placed.days[d].y + DAY_HEADER_PX - 12)} L${x},${n(box.y)}" marker-end="url(#arrow)"/>`;
+  const entries = placed.starts
+    .filter((points) => points.length > 1)
+    .map((points) => `<path class="edge entry" d="${pathOf(points)}" marker-end="url(#arrow)"/>`)
+    .join('');
+  const signs = placed.signs
+    .map((sign) => {
+      const target = byId.get(sign.to);
+      const box = placed.nodes.find((p) => p.id === sign.to);
+      if (!target || !box) return '';
+      const text =
+        sign.kind === 'start'
+          ? `第 ${target.day + 1} 天从这里开始`
+          : `→ 第 ${target.day + 1} 天 · 第 ${sheetRow(target.first)} 行`;
+      const route =
+        sign.kind === 'next'
+          ? `<path class="edge next-day" d="${pathOf(signRoute(sign, box))}" marker-end="url(#arrow)"/>`
+          : '';
+      return (
+        route +
+        `<g class="sign ${sign.kind}" data-goto="${escapeXml(sign.to)}" transform="translate(${n(sign.x)},${n(sign.y)})">` +
+        `<rect width="${n(sign.width)}" height="${n(sign.height)}" rx="13"/>` +
+        `<text x="${n(sign.width / 2)}" y="${n(sign.height / 2 + 4.5)}" text-anchor="middle">${escapeXml(text)}</text></g>`
+      );
     })
     .join('');
   return (
@@ -148,7 +167,7 @@ function svgOf(map: StoryMap, placed: PlacedMap, link: (row: number) => string):
     '<marker id="arrow" viewBox="0 0 10 10" refX="9" refY="5" markerWidth="7" markerHeight="7" orient="auto-start-reverse"><path d="M0,0 L10,5 L0,10 z"/></marker>' +
     '<marker id="arrow-rewind" viewBox="0 0 10 10" refX="9" refY="5" markerWidth="7" markerHeight="7" orient="auto-start-reverse"><path d="M0,0 L10,5 L0,10 z"/></marker>' +
     '</defs>' +
-    `${bands}${entries}${edges}${nodes}</svg>`
+    `${bands}${entries}${edges}${signs}${nodes}</svg>`
   );
 }
 
@@ -261,7 +280,7 @@ export function renderPage(map: StoryMap, placed: PlacedMap, options: PageOption
 <p class="file">${escapeXml(options.file)}</p>
 <p class="summary">${escapeXml(summaryLine(map))}</p>
 <div class="tools">
-<button id="zoom-out" title="缩小">−</button><button id="zoom-fit" title="适合窗口">适合</button><button id="zoom-in" title="放大">＋</button>
+<button id="zoom-out" title="缩小">−</button><button id="zoom-fit" title="整章放进窗口">全图</button><button id="zoom-in" title="放大">＋</button>
 <form id="goto"><input id="goto-row" inputmode="numeric" placeholder="跳到第…行" aria-label="跳到行"><button>跳转</button></form>
 </div>
 <details class="legend-box"><summary>图例</summary>${legendHtml()}</details>
