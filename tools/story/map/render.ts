@@ -263,7 +263,7 @@ export function renderPage(map: StoryMap, placed: PlacedMap, options: PageOption
   };
   const incomplete = map.complete
     ? ''
-    : '<p class="incomplete">检查器没能走完所有路径，这里只列出发现，没有地图。</p>';
+    : '<p class="incomplete">检查器没能走完这个脚本的路径（原因见右侧的检查结果），所以没有地图。</p>';
   return `<!doctype html>
 <html lang="zh-CN">
 <head>

@@ -1,11 +1,14 @@
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Window } from 'happy-dom';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { checkStoryFiles } from '../check';
 import { checkScript } from '../checkScript';
 import { shippedCatalogues } from '../references';
 import type { StoryMap } from './mapModel';
 import { DEFAULT_DEV_URL, writerLink } from './render';
-import { mapOfScript, mapPage, parseArgs } from './storyMap';
+import { main, mapOfScript, mapPage, parseArgs } from './storyMap';
 
 const fixture = (name: string) => `tools/story/fixtures/${name}.csv`;
 
@@ -239,5 +242,53 @@ describe('story:map command line', () => {
     const parsed = parseArgs(argv);
     if (expected instanceof RegExp) expect(parsed).toMatch(expected);
     else expect(parsed).toEqual(expected);
+  });
+});
+
+describe('story:map command', () => {
+  const dirs: string[] = [];
+  const tempDir = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'story-map-'));
+    dirs.push(dir);
+    return dir;
+  };
+  afterEach(() => {
+    vi.restoreAllMocks();
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    {
+      what: 'writes one page per file and exits 0',
+      args: (out: string) => [fixture('worked-example'), fixture('loop'), '--out', out],
+      code: 0,
+      pages: ['loop.html', 'worked-example.html'],
+    },
+    {
+      what: 'names a file it cannot read and exits 1, writing the others',
+      args: (out: string) => [fixture('none'), fixture('loop'), '--out', out],
+      code: 1,
+      pages: ['loop.html'],
+      message: /none\.csv: error: no such file/,
+    },
+    {
+      what: 'says why it cannot write and exits 1',
+      args: (out: string) => {
+        writeFileSync(join(out, 'taken'), '');
+        return [fixture('loop'), '--out', join(out, 'taken')];
+      },
+      code: 1,
+      pages: ['taken'],
+      message: /cannot create .*taken/,
+    },
+    { what: 'exits 2 on a wrong command line', args: () => ['--dev-url', 'file:///x'], code: 2 },
+  ])('$what', async ({ args, code, pages, message }) => {
+    const out = tempDir();
+    const errors: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation((line: string) => void errors.push(line));
+    expect(await main(args(out))).toBe(code);
+    if (pages) expect(readdirSync(out).sort()).toEqual(pages);
+    if (message) expect(errors.join('\n')).toMatch(message);
   });
 });
