@@ -18,10 +18,10 @@ import type { MapDay, StoryMap } from './mapModel';
 
 export const DEFAULT_DEV_URL = 'http://localhost:5173/';
 
-/** The address of a row in writer's mode: the row as the spreadsheet counts it. */
+/** The address of a row in writer's mode, which counts rows from 0 as `story:play --from` does. */
 export function writerLink(devUrl: string, chapter: string, row: number): string {
   const base = new URL(devUrl);
-  return `${base.origin}${base.pathname}?writer&chapter=${encodeURIComponent(chapter)}&row=${sheetRow(row)}`;
+  return `${base.origin}${base.pathname}?writer&chapter=${encodeURIComponent(chapter)}&row=${row}`;
 }
 
 const PAGE_CSS = readFileSync(new URL('./page.css', import.meta.url), 'utf8');

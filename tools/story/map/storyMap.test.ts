@@ -215,13 +215,13 @@ describe('story map page', () => {
     expect(doc.querySelector('#node-row-1')!.textContent).toContain('</script><script');
   });
 
-  it('links a row to writer mode by its spreadsheet row, at the given dev server', async () => {
+  it('links a row to writer mode by its index from 0, at the given dev server', async () => {
     expect(writerLink(DEFAULT_DEV_URL, '番外一', 466)).toBe(
-      'http://localhost:5173/?writer&chapter=%E7%95%AA%E5%A4%96%E4%B8%80&row=467',
+      'http://localhost:5173/?writer&chapter=%E7%95%AA%E5%A4%96%E4%B8%80&row=466',
     );
     const html = await page(hostile, 'http://192.168.1.5:4000/game/');
     expect(html).toContain(
-      'href="http://192.168.1.5:4000/game/?writer&amp;chapter=%E7%AC%AC%E4%B8%80%E7%AB%A0&amp;row=2"',
+      'href="http://192.168.1.5:4000/game/?writer&amp;chapter=%E7%AC%AC%E4%B8%80%E7%AB%A0&amp;row=1"',
     );
   });
 });
