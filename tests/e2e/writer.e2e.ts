@@ -32,7 +32,7 @@ beforeAll(async () => {
     configFile: 'vite.config.ts',
     cacheDir: join(storyDir, '.vite'),
     logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, hmr: { host: '127.0.0.1' } },
+    server: { host: '127.0.0.1', port: 0 },
   });
   await server.listen();
   devUrl = server.resolvedUrls!.local[0];
@@ -104,11 +104,19 @@ const messageCount = async (page: Page) => {
 };
 /** The chat's first messages, scrolled into view. */
 async function firstTexts(page: Page, count: number): Promise<string[]> {
-  await page.locator('.message-list').evaluate((list) => (list.scrollTop = 0));
+  // A list that sits at its end follows the rows it measures, so the scroll is made again
+  // until the first row is built.
+  for (let i = 0; i < 40 && (await row(page, 0).count()) === 0; i++) {
+    await page.locator('.message-list').evaluate((list) => (list.scrollTop = 0));
+    await page.waitForTimeout(50);
+  }
   const texts: string[] = [];
-  for (let i = 0; i < count; i++) texts.push((await row(page, i).textContent()) ?? '');
+  for (let i = 0; i < count; i++) {
+    texts.push((await row(page, i).textContent({ timeout: 2000 })) ?? '');
+  }
   return texts;
 }
+
 const panelState = (page: Page) => page.locator('.writer-state');
 
 describe("writer's mode", () => {

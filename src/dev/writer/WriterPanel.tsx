@@ -3,7 +3,7 @@ import { CHAPTERS, dayStartsOf } from '../../engine/chapters';
 import type { Controller } from '../../platform/controller';
 import { SPEEDS, type Speed } from './scaledClock';
 import type { WriterSession } from './session';
-import { rowName, type StartBy } from './startPoint';
+import { rowName, type StartBy, type StartRequest } from './startPoint';
 import './writer.css';
 
 const SPEED_LABEL: Record<string, string> = { '1': '1×', '10': '10×', instant: '即时' };
@@ -19,10 +19,13 @@ function useWatch(controller: Controller): void {
  */
 export function WriterPanel({
   session,
+  initial,
   showRows,
   onShowRows,
 }: {
   session: WriterSession;
+  /** The start the page address asked for, to fill the form. */
+  initial: StartRequest;
   showRows: boolean;
   onShowRows: (show: boolean) => void;
 }) {
@@ -30,9 +33,9 @@ export function WriterPanel({
   useWatch(session.chat);
   const [open, setOpen] = useState(true);
   const request = session.request;
-  const [chapter, setChapter] = useState<string>(request?.chapter ?? CHAPTERS[0]);
-  const [by, setBy] = useState<StartBy>(request?.by ?? 'row');
-  const [value, setValue] = useState(String(request?.value ?? 0));
+  const [chapter, setChapter] = useState<string>(initial.chapter);
+  const [by, setBy] = useState<StartBy>(initial.by);
+  const [value, setValue] = useState(String(initial.value));
   const chat = session.chat;
 
   const start = (event: FormEvent) => {
@@ -88,7 +91,14 @@ export function WriterPanel({
         </button>
       </header>
       <form className="writer-start" onSubmit={start}>
-        <select aria-label="章节" value={chapter} onChange={(e) => setChapter(e.target.value)}>
+        <select
+          aria-label="章节"
+          value={chapter}
+          onChange={(e) => {
+            setChapter(e.target.value);
+            if (by === 'day') setValue('1');
+          }}
+        >
           {CHAPTERS.map((name) => (
             <option key={name}>{name}</option>
           ))}
@@ -117,7 +127,7 @@ export function WriterPanel({
           </select>
         ) : (
           <input
-            aria-label={by === 'row' ? '行（从 0 数）' : '分支号'}
+            aria-label={by === 'row' ? '行（从 0 数，同 story:play --from）' : '分支号'}
             inputMode="numeric"
             value={value}
             onChange={(e) => setValue(e.target.value)}
@@ -146,7 +156,7 @@ export function WriterPanel({
             checked={showRows}
             onChange={(e) => onShowRows(e.target.checked)}
           />
-          行号
+          <span title="表格行号，括号里是从 0 数的行；长按气泡也能看">行号</span>
         </label>
       </div>
       <p className="writer-where">{where}</p>

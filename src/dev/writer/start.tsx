@@ -12,7 +12,7 @@ import { routeTable } from '../../app/routes';
 import { ChatPageScaffold } from '../../screens/home/ChatPageScaffold';
 import { SCRIPT_SAVED_EVENT } from './markers';
 import { WriterSession } from './session';
-import { readWriterAddress, rowName, writerSearch } from './startPoint';
+import { readWriterAddress, rowName, writerSearch, type StartRequest } from './startPoint';
 import { keepPageMarked, listenForHold } from './annotate';
 import { WriterPanel } from './WriterPanel';
 
@@ -26,10 +26,12 @@ interface Held {
 
 function WriterApp({
   session,
+  initial,
   navigator,
   toasts,
 }: {
   session: WriterSession;
+  initial: StartRequest;
   navigator: Navigator;
   toasts: ToastController;
 }) {
@@ -76,7 +78,12 @@ function WriterApp({
     <RegistryContext.Provider value={session.registry}>
       <NavigatorHost navigator={navigator} />
       <ToastHost toasts={toasts} />
-      <WriterPanel session={session} showRows={showRows} onShowRows={setShowRows} />
+      <WriterPanel
+        session={session}
+        initial={initial}
+        showRows={showRows}
+        onShowRows={setShowRows}
+      />
       {held && (
         <div className="writer-held" role="status" style={{ left: held.left, top: held.top }}>
           {held.text}
@@ -97,7 +104,7 @@ export async function startWriterMode(container: HTMLElement): Promise<void> {
   navigator.pushPage(() => null, '/load');
   navigator.pushPage(() => <ChatPageScaffold />, '/chat');
   createRoot(container).render(
-    <WriterApp session={session} navigator={navigator} toasts={toasts} />,
+    <WriterApp session={session} initial={address.start} navigator={navigator} toasts={toasts} />,
   );
   import.meta.hot?.on(SCRIPT_SAVED_EVENT, (data: { chapter?: string }) => {
     if (typeof data?.chapter === 'string') void session.reload(data.chapter);
