@@ -165,9 +165,6 @@ export function WriterPanel({
           {session.problem}
         </p>
       )}
-      <p className="writer-hint">
-        行号按表格数（从 1），括号里是 story:play --from 的行；长按气泡看它的行。
-      </p>
     </section>
   );
 }
