@@ -62,33 +62,24 @@ export function WriterPanel({
           ? '播放中'
           : '已停';
 
-  if (!open) {
-    return (
-      <button
-        type="button"
-        className="writer-panel writer-panel-closed"
-        aria-label="展开写作模式"
-        aria-expanded="false"
-        onClick={() => setOpen(true)}
-      >
-        写
-      </button>
-    );
-  }
+  const toggle = (className: string, label: string, text: string) => (
+    <button
+      type="button"
+      className={className}
+      aria-label={label}
+      aria-expanded={open}
+      onClick={() => setOpen(!open)}
+    >
+      {text}
+    </button>
+  );
+  if (!open) return toggle('writer-panel writer-panel-closed', '展开写作模式', '写');
   return (
     <section className="writer-panel" aria-label="写作模式">
       <header className="writer-head">
         <strong>写作模式</strong>
         <span className="writer-state">{state}</span>
-        <button
-          type="button"
-          className="writer-close"
-          aria-label="收起写作模式"
-          aria-expanded="true"
-          onClick={() => setOpen(false)}
-        >
-          收起
-        </button>
+        {toggle('writer-close', '收起写作模式', '收起')}
       </header>
       <form className="writer-start" onSubmit={start}>
         <select
