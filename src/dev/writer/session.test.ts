@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { script } from '../../engine/testGame';
 import { MessageSide } from '../../engine/records';
 import { ToastController } from '../../platform/toast';
@@ -126,5 +126,34 @@ describe("writer's mode session", () => {
     ]);
     await writer.play({ chapter: '第一章', by: 'row', value: 0 });
     expect(writer.problem).toContain('第 2 [1] 行');
+  });
+
+  it('a save while the story plays replays as many messages at once, then plays on at its speed', async () => {
+    vi.useFakeTimers();
+    try {
+      const lines = [
+        ['Tavi', '一二三四', '左'],
+        ['Tavi', '五六七八', '左'],
+        ['Tavi', '九十百千', '左'],
+      ];
+      const { writer, scripts, shown } = await session(lines);
+      writer.setSpeed(10);
+      // Four characters type for a second: a tenth of one at 10×.
+      void writer.play({ chapter: '第一章', by: 'row', value: 0 });
+      await vi.advanceTimersByTimeAsync(150);
+      expect(shown()).toEqual(['0:L:一二三四']);
+      scripts.files['第一章'] = script(['Tavi', '改过的一', '左'], ...lines.slice(1));
+      void writer.reload('第一章');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown()).toEqual(['0:L:改过的一']);
+      expect(writer.replaying).toBe(false);
+      expect(writer.clock.speed).toBe(10);
+      await vi.advanceTimersByTimeAsync(99);
+      expect(shown()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(shown()).toEqual(['0:L:改过的一', '1:L:五六七八']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -109,6 +109,9 @@ export class WriterSession extends Controller {
     if (start !== this.starts) return;
     const point = resolveStart(request, parseScript(text));
     if (typeof point === 'string') return this.fail(point);
+    // The run under way stops first: a change of speed would otherwise end its wait, and it
+    // would post once more into the chat that is about to be replaced.
+    this.chat.stopPlayback();
     this.request = request;
     this.start = point;
     this.choices = [];
