@@ -91,6 +91,18 @@ describe("writer's mode session", () => {
     expect(writer.clock.speed).toBe(10);
   });
 
+  it('the day picker and the chapters screen start over through the session', async () => {
+    const { writer, scripts, shown } = await session();
+    scripts.files['番外一'] = script(['Tavi', '番外的开头', '左']);
+    await writer.play({ chapter: '第一章', by: 'row', value: 9 });
+    await writer.chat.startFromDay(0);
+    expect(writer.request).toEqual({ chapter: '第一章', by: 'day', value: 1 });
+    expect(shown()).toEqual(['0:L:开头']);
+    await writer.chat.switchChapter('番外一');
+    expect(writer.request).toEqual({ chapter: '番外一', by: 'row', value: 0 });
+    expect(shown()).toEqual(['0:L:番外的开头']);
+  });
+
   it('a save of another chapter changes nothing', async () => {
     const { writer, shown } = await session();
     await writer.play({ chapter: '第一章', by: 'row', value: 9 });

@@ -12,7 +12,7 @@ import { restoreAll } from '../../settings/restoreAll';
 import { ChatController } from '../../engine/chatController';
 import { PreferenceStore, memoryBackend, openOnce } from '../../engine/preferenceStore';
 import { parseScript } from '../../engine/scriptReader';
-import { scriptAssetPath } from '../../engine/chapters';
+import { dayStartsOf, scriptAssetPath } from '../../engine/chapters';
 import type { ChatMessage } from '../../engine/records';
 import type { AssetReader, StoryEvent } from '../../engine/services';
 import { ScaledClock, type Speed } from './scaledClock';
@@ -63,6 +63,15 @@ export class WriterSession extends Controller {
       onStoryEvent: (event) => this.onStoryEvent(event),
     });
     this.chat = this.registry.lookup(ChatController);
+    // The day picker and the chapters screen start over through the session, so that the
+    // address, the rows and a replay on save follow them too.
+    const chat = this.chat;
+    chat.startFromDay = (row) => {
+      const day = dayStartsOf(chat.chapter).indexOf(row);
+      const by = day >= 0 ? 'day' : 'row';
+      return this.play({ chapter: chat.chapter, by, value: day >= 0 ? day + 1 : row });
+    };
+    chat.switchChapter = (name) => this.play({ chapter: name, by: 'row', value: 0 });
   }
 
   /** Brings the controllers up from the (empty) store, as the loading screen does. */
