@@ -6,7 +6,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { SCRIPT_SAVED_EVENT } from '../src/dev/writer/markers';
+import { SCRIPT_SAVED_EVENT } from '../src/dev/writer/markers.ts';
 
 const STORY_PATH = '/assets/story/';
 
