@@ -97,19 +97,27 @@ function seedPlayerSave(page: Page) {
 }
 
 const row = (page: Page, index: number) => page.locator(`.message-list-row[data-index="${index}"]`);
-/** How many messages the chat holds (the list builds only the rows in view). */
-const messageCount = async (page: Page) => {
-  await page.locator('.message-list').evaluate((list) => (list.scrollTop = list.scrollHeight));
-  return 1 + Number(await page.locator('.message-list-row').last().getAttribute('data-index'));
-};
+/** Scrolls the chat and waits until the list has built the rows for the new place. */
+async function scrollChat(page: Page, to: 'top' | 'end'): Promise<void> {
+  await page.locator('.message-list').evaluate((list, where) => {
+    list.scrollTop = where === 'top' ? 0 : list.scrollHeight;
+  }, to);
+  await page.evaluate(
+    () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+  );
+}
+
+/** How many messages the chat holds, as the panel counts them. */
+async function messageCount(page: Page): Promise<number> {
+  const where = await page.locator('.writer-where').textContent();
+  return Number(/(\d+) 条消息/.exec(where ?? '')?.[1]);
+}
+
 /** The chat's first messages, scrolled into view. */
 async function firstTexts(page: Page, count: number): Promise<string[]> {
-  // A list that sits at its end follows the rows it measures, so the scroll is made again
-  // until the first row is built.
-  for (let i = 0; i < 40 && (await row(page, 0).count()) === 0; i++) {
-    await page.locator('.message-list').evaluate((list) => (list.scrollTop = 0));
-    await page.waitForTimeout(50);
-  }
+  // A list that sits at its end follows the rows it measures: the scroll is made again until
+  // the first row is built.
+  for (let i = 0; i < 20 && (await row(page, 0).count()) === 0; i++) await scrollChat(page, 'top');
   const texts: string[] = [];
   for (let i = 0; i < count; i++) {
     texts.push((await row(page, i).textContent({ timeout: 2000 })) ?? '');
@@ -178,7 +186,7 @@ describe("writer's mode", () => {
       .poll(() => panelState(page).textContent(), { timeout: 5000 })
       .toMatch(/等待选择|已停/);
     expect(await messageCount(page)).toBe(reached);
-    await page.locator('.message-list').evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await scrollChat(page, 'end');
     await expect.poll(() => page.locator('.message-list-row').allTextContents()).toEqual(lastTexts);
     expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(
       true,

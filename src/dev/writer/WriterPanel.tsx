@@ -50,7 +50,7 @@ export function WriterPanel({
   };
 
   const where = request
-    ? `${request.chapter} · 下一行 ${rowName(chat.playLine)} · 跳转 ${chat.jump} · 分支 ${chat.branch}`
+    ? `${request.chapter} · 下一行 ${rowName(chat.playLine)} · 跳转 ${chat.jump} · 分支 ${chat.branch} · ${chat.messages.length} 条消息`
     : '尚未开始';
   const state = session.replaying
     ? '重播中…'
