@@ -157,7 +157,7 @@ describe("writer's mode", () => {
     expect(await row(page, path.length - 1).getAttribute('data-writer-row')).toBe(
       `${merge + 1} [${merge}]`,
     );
-    await page.screenshot({ path: 'test-results/writer-rows.png' });
+    await page.screenshot({ path: 'test-results/writer-rows.png', scale: 'css' });
 
     // At 1× the story waits as the player's does: nothing but the reply in the first half second.
     await page.getByRole('button', { name: '1×' }).click();
@@ -165,7 +165,7 @@ describe("writer's mode", () => {
     await options.first().click();
     await page.waitForTimeout(500);
     expect(await messageCount(page)).toBe(before + 1);
-    await page.screenshot({ path: 'test-results/writer-speed-one.png' });
+    await page.screenshot({ path: 'test-results/writer-speed-one.png', scale: 'css' });
     // Instant from here on: the wait under way ends at once, and the story runs to its next stop.
     await page.getByRole('button', { name: '即时' }).click();
     await expect
@@ -192,7 +192,7 @@ describe("writer's mode", () => {
       true,
     );
     expect(page.url()).toContain(`row=${START}`);
-    await page.screenshot({ path: 'test-results/writer-replayed.png' });
+    await page.screenshot({ path: 'test-results/writer-replayed.png', scale: 'css' });
 
     // A press held on a bubble names its row.
     const held = page.locator('.message-list-row').last().locator('.bubble-text, .bubble-picture');
@@ -205,10 +205,10 @@ describe("writer's mode", () => {
     await expect
       .poll(() => page.locator('.writer-held').textContent())
       .toContain(`第 ${heldRow} 行`);
-    await page.screenshot({ path: 'test-results/writer-held.png' });
+    await page.screenshot({ path: 'test-results/writer-held.png', scale: 'css' });
 
     await page.getByRole('button', { name: '收起写作模式' }).click();
-    await page.screenshot({ path: 'test-results/writer-closed.png' });
+    await page.screenshot({ path: 'test-results/writer-closed.png', scale: 'css' });
     expect(await playerStorage(page)).toEqual(saved);
   });
 
