@@ -192,6 +192,7 @@ describe("writer's mode", () => {
       true,
     );
     expect(page.url()).toContain(`row=${START}`);
+    await page.waitForTimeout(900); // the replayed rows slide in as new ones do
     await page.screenshot({ path: 'test-results/writer-replayed.png', scale: 'css' });
 
     // A press held on a bubble names its row.
