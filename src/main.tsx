@@ -5,4 +5,10 @@ import './app/serviceWorker';
 // The browser's install prompt comes once, soon after the load: listen for it from the start.
 import './platform/installPrompt';
 
-createRoot(document.getElementById('root')!).render(<App />);
+const container = document.getElementById('root')!;
+// Writer's mode exists in development builds only: the production build drops this branch.
+if (import.meta.env.DEV && new URLSearchParams(location.search).has('writer')) {
+  void import('./dev/writer/start').then((writer) => writer.startWriterMode(container));
+} else {
+  createRoot(container).render(<App />);
+}

@@ -214,10 +214,37 @@ export class ChatController extends Controller {
     }
     // A later switch or day start has been chosen meanwhile: it is the one that counts.
     if (navigation !== this.navigations) return;
+    this.takeScript(name, text, 0, 0);
+    this.saveRecord.chapter = name;
+    this.copyProgressToRecord();
+    void this.saveRecord.saveChat();
+    this.services.onStoryEvent?.({ event: 'clear' });
+    this.notify();
+    return this.startRun();
+  }
+
+  /**
+   * Plays a chapter from any row with an empty chat, as `story:play --from` does: no branch or
+   * rewind point in force, and `jump` as given (a branch's first row shows only when jumping
+   * to it). The script is read anew; a script that cannot be read rejects and changes nothing.
+   * For the writers' tools: the player's own ways in are the day picker and the chapters.
+   */
+  async playFromRow(chapter: string, row: number, jump = 0): Promise<void> {
+    const navigation = ++this.navigations;
+    const text = await this.services.assets.text(scriptAssetPath(chapter));
+    if (navigation !== this.navigations) return;
+    this.takeScript(chapter, text, row, jump);
+    this.services.onStoryEvent?.({ event: 'clear' });
+    this.notify();
+    return this.startRun();
+  }
+
+  /** Ends the run and puts a freshly read script in place, positioned at `row`. */
+  private takeScript(chapter: string, text: string, row: number, jump: number): void {
     this.stopPlayback();
     this.scriptLoads++;
     this.positionToCheck = false;
-    this.chapter = name;
+    this.chapter = chapter;
     this.messages = [];
     this.scriptRows = parseScript(text);
     this.scriptFingerprint = scriptFingerprint(text);
@@ -225,18 +252,12 @@ export class ChatController extends Controller {
     this.optionOneTarget = 0;
     this.optionTwoText = '';
     this.optionTwoTarget = 0;
-    this.playLine = 0;
+    this.playLine = row;
     this.branch = 0;
-    this.jump = 0;
+    this.jump = jump;
     this.rewindLine = 0;
     this.optionsReady = false;
     this.offlineUntil = 0;
-    this.saveRecord.chapter = name;
-    this.copyProgressToRecord();
-    void this.saveRecord.saveChat();
-    this.services.onStoryEvent?.({ event: 'clear' });
-    this.notify();
-    return this.startRun();
   }
 
   /** Tells the player a chapter's script could not be loaded; true when it is not there at all. */

@@ -761,3 +761,60 @@ describe('script loads that overlap', () => {
     expect(log.map((r) => r.anomaly)).toEqual(['章节未开放：第二章']);
   });
 });
+
+describe('playing from any row', () => {
+  const CHOICE = script(
+    ['', '开头', '左'],
+    ['', '一', '右,选项,1'],
+    ['', '二', '右,选项,2'],
+    ['', '一的开头', '左,分支1'],
+    ['', '一的中间', '左'],
+    ['', '一的结尾', '左,3'],
+    ['', '二的开头', '左,分支2'],
+    ['', '二的结尾', '左,3'],
+    ['', '汇合', '左,分支3'],
+    ['', '', 'BE'],
+  );
+  const said = (g: Awaited<ReturnType<typeof makeTestGame>>) =>
+    g.events.flatMap((e) =>
+      e.event === 'message' ? [e.text] : e.event === 'clear' ? ['clear'] : [],
+    );
+
+  it.each<[string, number, number, string[]]>([
+    [
+      'the middle of a branch plays on to its jump and the merge',
+      4,
+      0,
+      ['clear', '一的中间', '一的结尾', '汇合'],
+    ],
+    ["a branch's first row, jumping to it", 6, 2, ['clear', '二的开头', '二的结尾', '汇合']],
+  ])('%s; a bad end then rewinds to row 0', async (_, row, jump, expected) => {
+    const g = await makeTestGame({ scripts: { 番外一: CHOICE } });
+    void g.chat.playFromRow('番外一', row, jump);
+    await g.clock.runUntilIdle();
+    expect(said(g)).toEqual([...expected, 'clear', '开头']);
+    expect(g.chat.chapter).toBe('番外一');
+    expect(g.chat.optionsReady).toBe(true);
+  });
+
+  it('starts over with an empty chat, stopping the run that was waiting for a choice', async () => {
+    const g = await makeTestGame({ scripts: { 第一章: CHOICE } });
+    void g.chat.play();
+    await g.clock.runUntilIdle();
+    g.chat.rewindLine = 5;
+    void g.chat.playFromRow('第一章', 7);
+    await g.clock.runUntilIdle();
+    expect(g.transcript()).toEqual(['L:开头']);
+    expect(said(g).slice(-5)).toEqual(['clear', '二的结尾', '汇合', 'clear', '开头']);
+  });
+
+  it('a script that cannot be read rejects and leaves the chat as it was', async () => {
+    const g = await makeTestGame({ scripts: { 第一章: CHOICE } });
+    void g.chat.play();
+    await g.clock.runUntilIdle();
+    await expect(g.chat.playFromRow('第二章', 0)).rejects.toThrow();
+    expect(g.transcript()).toEqual(['L:开头']);
+    expect(g.chat.chapter).toBe('第一章');
+    expect(g.chat.optionsReady).toBe(true);
+  });
+});
