@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { playScript, type TimedEvent } from './headless';
-import { makeTestGame, script, storedValues } from './testGame';
+import { playScript, type TimedEvent } from '../harness/headless';
+import { makeTestGame, script, storedValues } from '../harness/testGame';
 import { addDebugSink } from './debugLog';
 import { VirtualClock } from '../platform/clock';
 import { GalleryController } from '../collections/galleryController';

@@ -1,5 +1,6 @@
 import type { Clock } from '../platform/clock';
 import type { StoreOpener } from './preferenceStore';
+import type { TrendPost } from './records';
 
 export type ToastPosition = 'center' | 'bottom';
 
@@ -48,6 +49,27 @@ export interface GameServices {
   readonly assets: AssetReader;
   readonly appVersion: () => Promise<string>;
   readonly onStoryEvent?: (event: StoryEvent) => void;
+}
+
+/** The player's settings that playback reads, as they stand at the moment of reading. */
+export interface PlaySettings {
+  readonly waitTyping: boolean;
+  readonly waitOffline: boolean;
+  /** The partner's avatar number, 1 to 8. */
+  readonly nowTaviAvatar: number;
+}
+
+/**
+ * What the chat asks of the layers above the engine (settings, collections, exception log),
+ * handed to it by the app when the chat is built, so the engine imports none of them.
+ */
+export interface ChatNeighbours {
+  settings(): PlaySettings;
+  unlockTerm(term: string): void;
+  unlockImage(id: string): void;
+  addFeedPost(post: TrendPost): void;
+  /** A line the game writes to the exception log itself, with the chat's position. */
+  addProblemRecord(anomaly: string): Promise<void>;
 }
 
 export const silentToaster: Toaster = { show: () => undefined };

@@ -4,7 +4,7 @@ import type { ControllerRegistry, ControllerType } from './registry';
 
 export const RegistryContext = createContext<ControllerRegistry | null>(null);
 
-function useRegistry(): ControllerRegistry {
+export function useRegistry(): ControllerRegistry {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('no controller registry above this component');
   return registry;

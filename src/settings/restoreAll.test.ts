@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestGame, script, storedValues } from '../engine/testGame';
+import { makeTestGame, script, storedValues } from '../harness/testGame';
 import { CHAPTERS, ChapterDays } from '../engine/chapters';
 import { addDebugSink } from '../engine/debugLog';
 import { decodeMessage, encodeMessage, chatMessage, MessageSide } from '../engine/records';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useController } from '../../platform/hooks';
+import { useController, useRegistry } from '../../platform/hooks';
 import { useNavigator } from '../../platform/navigator';
 import { webPermissions } from '../../platform/permissions';
 import { webAudio } from '../../platform/audio';
@@ -12,6 +12,7 @@ import { ChatPageScaffold } from './ChatPageScaffold';
 /** The main page: the chat, with the way to every other page; starts the game once drawn. */
 export function HomeScreen() {
   const navigator = useNavigator();
+  const registry = useRegistry();
   const chat = useController(ChatController);
   const started = useRef(false);
   debugLog('构建页面');
@@ -21,14 +22,14 @@ export function HomeScreen() {
     if (started.current) return;
     started.current = true;
     startUpSequence({
-      registry: chat.registry,
+      registry,
       navigator,
       services: chat.services,
       permissions: webPermissions,
       audio: webAudio,
       notices: webNotices,
     });
-  }, [chat, navigator]);
+  }, [chat, registry, navigator]);
 
   return <ChatPageScaffold />;
 }
