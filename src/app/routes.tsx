@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { RouteTable } from '../platform/navigator';
-import { LoadingScreen, loadHomeScreen } from '../settings/LoadingScreen';
+import { LoadingScreen } from '../settings/LoadingScreen';
 import type { DictionaryEntry } from '../collections/dictionaryController';
 
 /** A screen in a chunk of its own, fetched from the precache in the background once the game runs. */
@@ -38,7 +38,8 @@ export function preloadScreens(): void {
   for (const preload of preloaders) void preload().catch(() => undefined);
 }
 
-const HomeScreen = lazyScreen(() => loadHomeScreen().then((m) => m.HomeScreen));
+const loadHomeScreen = () => import('../screens/home/HomeScreen').then((m) => m.HomeScreen);
+const HomeScreen = lazyScreen(loadHomeScreen);
 const FeedScreen = lazyScreen(() => import('../screens/feed/FeedScreen').then((m) => m.FeedScreen));
 const GalleryScreen = lazyScreen(() =>
   import('../screens/gallery/GalleryScreen').then((m) => m.GalleryScreen),
@@ -63,7 +64,7 @@ const DebugScreen = lazyScreen(() => import('../settings/DebugScreen').then((m) 
 
 /** Every named route and the screen it builds from its argument. */
 export const routeTable: RouteTable = {
-  '/load': () => <LoadingScreen />,
+  '/load': () => <LoadingScreen loadHome={loadHomeScreen} />,
   '/chat': () => <HomeScreen />,
   '/trend': () => <FeedScreen />,
   '/image': () => <GalleryScreen />,

@@ -2,21 +2,14 @@ import type { Clock } from '../platform/clock';
 import type { StoreOpener } from './preferenceStore';
 import type { TrendPost } from './records';
 
-export type ToastPosition = 'center' | 'bottom';
+import type { AssetReader, Toaster } from '../platform/serviceTypes';
 
-/** Short texts shown over the current screen for two seconds. */
-export interface Toaster {
-  show(text: string, options?: { position?: ToastPosition; error?: boolean }): void;
-}
-
-/** Reads the game's read-only assets ("assets/…" paths); rejects whatever is not the file. */
-export interface AssetReader {
-  text(path: string): Promise<string>;
-  bytes(path: string): Promise<Uint8Array>;
-}
-
-/** The asset is not there: not found, or a server's page answered in its place. */
-export class AssetMissingError extends Error {}
+export {
+  AssetMissingError,
+  type AssetReader,
+  type Toaster,
+  type ToastPosition,
+} from '../platform/serviceTypes';
 
 /** A script load overtaken by a later one: it changed nothing. */
 export class SupersededLoad extends Error {

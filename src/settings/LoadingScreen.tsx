@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 import { RegistryContext } from '../platform/hooks';
 import { useNavigator } from '../platform/navigator';
 import { debugLog } from '../engine/debugLog';
@@ -7,8 +7,6 @@ import { webPlaySession } from '../platform/playSession';
 import { restoreAll } from './restoreAll';
 import { askToContinueHere, showGameTakenElsewhere } from './OpenElsewhereDialog';
 import './LoadingScreen.css';
-
-export const loadHomeScreen = () => import('../screens/home/HomeScreen');
 
 export const LOADING_BACKGROUND = 'assets/photo/S1-05-n.webp';
 
@@ -83,9 +81,10 @@ function LoadingCurtain() {
 /**
  * The first screen: a story picture with the logos. Once drawn, and once this page is the one
  * that plays (another page may have the game open), it restores every saved controller, then
- * opens the home screen over itself (it stays beneath it).
+ * opens the home screen over itself (it stays beneath it). The app says where the home screen
+ * comes from, as the screens sit above this one.
  */
-export function LoadingScreen() {
+export function LoadingScreen({ loadHome }: { loadHome: () => Promise<ComponentType> }) {
   const registry = useContext(RegistryContext);
   const navigator = useNavigator();
   const started = useRef(false);
@@ -94,7 +93,7 @@ export function LoadingScreen() {
     if (started.current || !registry) return;
     started.current = true;
     // The chat screens download while the store is read: the first paint needs neither.
-    const homeScreen = loadHomeScreen();
+    const homeScreen = loadHome();
     const session = webPlaySession();
     // Another page took the game: this one stops playing and writes nothing more.
     session.onLost(async () => {
@@ -111,7 +110,7 @@ export function LoadingScreen() {
       }
       await restoreAll(registry);
       try {
-        const { HomeScreen } = await homeScreen;
+        const HomeScreen = await homeScreen;
         navigator.pushPage(
           () => (
             <>
@@ -125,7 +124,7 @@ export function LoadingScreen() {
         debugLog(`主页加载失败: ${String(error)}`);
       }
     })();
-  }, [registry, navigator]);
+  }, [registry, navigator, loadHome]);
 
   return (
     <div className="loading-screen">
