@@ -477,14 +477,14 @@ describe('restore: generated stored values', () => {
 });
 
 describe('restore: a step that fails', () => {
-  const STEPS = [
+  const STEPS: [string, object, string][] = [
     ['chat', ChatController.prototype, 'restoreChat'],
     ['feed', TrendController.prototype, 'restoreFeed'],
     ['gallery', GalleryController.prototype, 'restoreImages'],
     ['dictionary', DictionaryController.prototype, 'restoreDictionary'],
     ['debug', DebugController.prototype, 'restoreDebugLog'],
     ['settings', SettingsController.prototype, 'restoreSettings'],
-  ] as const;
+  ];
   afterEach(() => vi.restoreAllMocks());
 
   it.each(STEPS.map(([name]) => name))(
@@ -492,12 +492,13 @@ describe('restore: a step that fails', () => {
     async (failing) => {
       const ran: string[] = [];
       for (const [name, prototype, method] of STEPS) {
-        const original = prototype[method as keyof typeof prototype] as () => Promise<void>;
-        vi.spyOn(prototype, method as never).mockImplementation(function (this: unknown) {
+        const steps = prototype as Record<string, () => Promise<void>>;
+        const original = steps[method];
+        vi.spyOn(steps, method).mockImplementation(function (this: unknown) {
           ran.push(name);
           if (name === failing) return Promise.reject(new Error('broken'));
           return original.call(this);
-        } as never);
+        });
       }
       const log: string[] = [];
       const stop = addDebugSink((line) => log.push(line));
