@@ -1,8 +1,7 @@
-import type { Clock } from '../platform/clock';
 import type { StoreOpener } from './preferenceStore';
 import type { TrendPost } from './records';
 
-import type { AssetReader, Toaster } from '../platform/serviceTypes';
+import type { PlatformServices, Toaster } from '../platform/serviceTypes';
 
 export {
   AssetMissingError,
@@ -34,12 +33,13 @@ export type StoryEvent =
   | { event: 'options'; one: string; two: string }
   | { event: 'faulty'; row: number; reason: string };
 
-/** The services every controller is built with: swapped for fakes in tests and tools. */
-export interface GameServices {
-  readonly clock: Clock;
+/**
+ * The one services object of a game: the platform's services with the store, built once by the
+ * app (or by a test or tool, with fakes) and handed to every controller and, through context,
+ * to every screen.
+ */
+export interface GameServices extends PlatformServices {
   readonly openStore: StoreOpener;
-  readonly toast: Toaster;
-  readonly assets: AssetReader;
   readonly appVersion: () => Promise<string>;
   readonly onStoryEvent?: (event: StoryEvent) => void;
 }

@@ -12,6 +12,7 @@ import { parseScript, type ScriptRow } from '../engine/scriptReader';
 import { silentToaster, type StoryEvent } from '../engine/services';
 import { FIRST_CHAPTER } from '../engine/chapters';
 import type { ControllerRegistry } from '../platform/registry';
+import { fakePlatformServices } from './fakeServices';
 
 export type EndReason = 'end' | 'options' | 'faulty' | 'limit';
 
@@ -80,7 +81,7 @@ export async function playScript(options: HeadlessOptions): Promise<HeadlessResu
     }
   };
   const registry = createRegistry({
-    clock,
+    ...fakePlatformServices(clock),
     openStore: openOnce(() => PreferenceStore.open(memoryBackend(storage))),
     toast: silentToaster,
     assets: {

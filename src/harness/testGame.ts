@@ -14,6 +14,7 @@ import {
 import { MessageSide } from '../engine/records';
 import { decodeRecords } from '../engine/saveFormat';
 import type { GameServices, StoryEvent, Toaster } from '../engine/services';
+import { fakePlatformServices } from './fakeServices';
 
 export interface TestGameOptions {
   /** Chapter name → script text, served as the chapter's asset. */
@@ -41,7 +42,7 @@ export async function makeTestGame(options: TestGameOptions) {
   const toasts: string[] = [];
   const toast: Toaster = { show: (text) => toasts.push(text) };
   const services: GameServices = {
-    clock,
+    ...fakePlatformServices(clock),
     openStore: openOnce(() =>
       PreferenceStore.open(options.backend ?? memoryBackend(storage), {
         onProblem: (problem) => problems.push(problem),

@@ -2,6 +2,29 @@
  * The shapes of the platform services the layers above are handed: the web versions in this
  * folder and the in-memory fakes of the tests and tools both implement them.
  */
+import type { AudioService } from './audio';
+import type { Clipboard } from './clipboard';
+import type { Clock } from './clock';
+import type { LinkLauncher } from './linkLauncher';
+import type { NoticeService } from './notices';
+import type { PermissionService } from './permissions';
+import type { PersistentStorage } from './persistentStorage';
+import type { PhotoSaver } from './photoSaver';
+
+/** Every platform service, as one object: the app builds it once and hands it down. */
+export interface PlatformServices {
+  readonly clock: Clock;
+  readonly toast: Toaster;
+  readonly assets: AssetReader;
+  readonly audio: AudioService;
+  readonly permissions: PermissionService;
+  readonly notices: NoticeService;
+  readonly links: LinkLauncher;
+  readonly clipboard: Clipboard;
+  readonly photoSaver: PhotoSaver;
+  /** Whether the browser keeps the save when space runs short. */
+  readonly persistence: PersistentStorage;
+}
 
 export type ToastPosition = 'center' | 'bottom';
 

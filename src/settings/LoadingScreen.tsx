@@ -1,5 +1,6 @@
 import { useContext, useEffect, useRef, useState, type ComponentType } from 'react';
-import { RegistryContext } from '../platform/hooks';
+import { RegistryContext, useServices } from '../platform/hooks';
+import type { GameServices } from '../engine/services';
 import { useNavigator } from '../platform/navigator';
 import { debugLog } from '../engine/debugLog';
 import { ChatController } from '../engine/chatController';
@@ -87,6 +88,7 @@ function LoadingCurtain() {
 export function LoadingScreen({ loadHome }: { loadHome: () => Promise<ComponentType> }) {
   const registry = useContext(RegistryContext);
   const navigator = useNavigator();
+  const services = useServices<GameServices>();
   const started = useRef(false);
 
   useEffect(() => {
@@ -97,9 +99,8 @@ export function LoadingScreen({ loadHome }: { loadHome: () => Promise<ComponentT
     const session = webPlaySession();
     // Another page took the game: this one stops playing and writes nothing more.
     session.onLost(async () => {
-      const chat = registry.lookup(ChatController);
-      chat.stopPlayback();
-      await (await chat.services.openStore()).close();
+      registry.lookup(ChatController).stopPlayback();
+      await (await services.openStore()).close();
       showGameTakenElsewhere(navigator, session);
     });
     void (async () => {
@@ -124,7 +125,7 @@ export function LoadingScreen({ loadHome }: { loadHome: () => Promise<ComponentT
         debugLog(`主页加载失败: ${String(error)}`);
       }
     })();
-  }, [registry, navigator, loadHome]);
+  }, [registry, navigator, services, loadHome]);
 
   return (
     <div className="loading-screen">

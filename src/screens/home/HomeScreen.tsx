@@ -1,10 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { useController, useRegistry } from '../../platform/hooks';
+import { useRegistry, useServices } from '../../platform/hooks';
 import { useNavigator } from '../../platform/navigator';
-import { webPermissions } from '../../platform/permissions';
-import { webAudio } from '../../platform/audio';
-import { webNotices } from '../../platform/notices';
-import { ChatController } from '../../engine/chatController';
+import type { GameServices } from '../../engine/services';
 import { debugLog } from '../../engine/debugLog';
 import { startUpSequence } from '../../settings/startUp';
 import { ChatPageScaffold } from './ChatPageScaffold';
@@ -13,7 +10,7 @@ import { ChatPageScaffold } from './ChatPageScaffold';
 export function HomeScreen() {
   const navigator = useNavigator();
   const registry = useRegistry();
-  const chat = useController(ChatController);
+  const services = useServices<GameServices>();
   const started = useRef(false);
   debugLog('构建页面');
 
@@ -24,12 +21,12 @@ export function HomeScreen() {
     startUpSequence({
       registry,
       navigator,
-      services: chat.services,
-      permissions: webPermissions,
-      audio: webAudio,
-      notices: webNotices,
+      services,
+      permissions: services.permissions,
+      audio: services.audio,
+      notices: services.notices,
     });
-  }, [chat, registry, navigator]);
+  }, [services, registry, navigator]);
 
   return <ChatPageScaffold />;
 }
