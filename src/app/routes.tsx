@@ -62,6 +62,24 @@ const SettingsScreen = lazyScreen(() =>
 const AboutScreen = lazyScreen(() => import('../settings/AboutScreen').then((m) => m.AboutScreen));
 const DebugScreen = lazyScreen(() => import('../settings/DebugScreen').then((m) => m.DebugScreen));
 
+declare module '../platform/navigator' {
+  /** Every named route of the game, with the type of its argument. */
+  interface Routes {
+    '/load': undefined;
+    '/chat': undefined;
+    '/trend': undefined;
+    '/image': undefined;
+    '/dic': undefined;
+    /** The picture's id. */
+    '/image_view': string;
+    '/dic_view': DictionaryEntry;
+    '/setting': undefined;
+    '/chapter': undefined;
+    '/about': undefined;
+    '/debug': undefined;
+  }
+}
+
 /** Every named route and the screen it builds from its argument. */
 export const routeTable: RouteTable = {
   '/load': () => <LoadingScreen loadHome={loadHomeScreen} />,
@@ -69,8 +87,8 @@ export const routeTable: RouteTable = {
   '/trend': () => <FeedScreen />,
   '/image': () => <GalleryScreen />,
   '/dic': () => <DictionaryScreen />,
-  '/image_view': (id) => <ImageViewerScreen id={String(id ?? '')} />,
-  '/dic_view': (entry) => <DictionaryEntryScreen entry={entry as DictionaryEntry | undefined} />,
+  '/image_view': (id) => <ImageViewerScreen id={id} />,
+  '/dic_view': (entry) => <DictionaryEntryScreen entry={entry} />,
   '/setting': () => <SettingsScreen />,
   '/chapter': () => <ChaptersScreen />,
   '/about': () => <AboutScreen />,
