@@ -46,8 +46,12 @@ export class ChatController extends Controller {
   optionTwoText = '';
   typing = false;
   offlineUntil = 0;
-  /** Where play stands; the four fields below read and write it under their stored names. */
+  /** Where play stands, as one value; the four fields below read and write its parts. */
   position: PlayPosition = START_POSITION;
+  declare playLine: number;
+  declare jump: number;
+  declare branch: number;
+  declare rewindLine: number;
   chapter: string = FIRST_CHAPTER;
   playerAvatar = '';
   /** The fingerprint of the script in `scriptRows` ("" before the first load). */
@@ -70,31 +74,6 @@ export class ChatController extends Controller {
   ) {
     super();
     this.saveRecord = new SaveRecord(services.openStore);
-  }
-
-  get playLine(): number {
-    return this.position.playLine;
-  }
-  set playLine(playLine: number) {
-    this.position = { ...this.position, playLine };
-  }
-  get jump(): number {
-    return this.position.jump;
-  }
-  set jump(jump: number) {
-    this.position = { ...this.position, jump };
-  }
-  get branch(): number {
-    return this.position.branch;
-  }
-  set branch(branch: number) {
-    this.position = { ...this.position, branch };
-  }
-  get rewindLine(): number {
-    return this.position.rewindLine;
-  }
-  set rewindLine(rewindLine: number) {
-    this.position = { ...this.position, rewindLine };
   }
 
   /** The settings as the player has them now: read at every row and every delay. */
@@ -456,4 +435,17 @@ export class ChatController extends Controller {
     this.positionToCheck = true;
     debugLog('读取聊天历史');
   }
+}
+
+// The position's parts under the names the screens and the stored data use: each read and
+// write goes to `position`, so the interpreter always sees one consistent value.
+for (const part of ['playLine', 'jump', 'branch', 'rewindLine'] as const) {
+  Object.defineProperty(ChatController.prototype, part, {
+    get(this: ChatController) {
+      return this.position[part];
+    },
+    set(this: ChatController, value: number) {
+      this.position = { ...this.position, [part]: value };
+    },
+  });
 }

@@ -354,17 +354,22 @@ function readRow(
       effects.push({ effect: 'feedEntry', text, imageId: speaker, ms: short });
       return apply('动态');
     }
-    if (first === '左' && n === 2 && second.startsWith(BRANCH_PREFIX)) {
-      rule = '左,分支N';
+    /** The first row of branch N: shown only when play is jumping to N, which ends the jump. */
+    const branchStart = (name: RuleName, show: () => void, branchAfter?: number) => {
+      rule = name;
       s.branch = num(tail(second));
       if (s.branch === J) {
         s.jump = 0;
+        if (branchAfter !== undefined) s.branch = branchAfter;
         landed = ownGroup;
-        partnerLine();
+        show();
         return result(true);
       }
       if (J === 0 && ownGroup) ranIntoBranch = s.branch;
       return result(false);
+    };
+    if (first === '左' && n === 2 && second.startsWith(BRANCH_PREFIX)) {
+      return branchStart('左,分支N', partnerLine);
     }
     if (first === '左' && n === 2 && J === 0) {
       rule = '左,N';
@@ -407,19 +412,7 @@ function readRow(
       playerLine();
       return result(true);
     }
-    if (first === '中' && n === 2) {
-      rule = '中,分支N';
-      s.branch = num(tail(second));
-      if (s.branch === J) {
-        s.jump = 0;
-        s.branch = 0;
-        landed = ownGroup;
-        systemLine();
-        return result(true);
-      }
-      if (J === 0 && ownGroup) ranIntoBranch = s.branch;
-      return result(false);
-    }
+    if (first === '中' && n === 2) return branchStart('中,分支N', systemLine, 0);
     if (first === '中' && n === 3) {
       rule = '中,M,分支N';
       s.branch = num(tail(third));
