@@ -8,6 +8,21 @@ import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export const PHONE = { width: 390, height: 844 };
 
+/** A phone as every test sees it: the viewport, a 3× screen, touch, a Chinese locale. */
+export const PHONE_DEVICE = {
+  viewport: PHONE,
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const;
+
+/** A fresh phone context; service workers are blocked unless a test is about them. */
+export async function newPhoneContext(serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
+  const browser = await launchBrowser();
+  return browser.newContext({ ...PHONE_DEVICE, serviceWorkers });
+}
+
 export interface OpenGameOptions {
   /** Chapter name → CSV text served in place of assets/story/<chapter>.csv. */
   scripts?: Record<string, string>;
@@ -49,11 +64,8 @@ export async function openGame(options: OpenGameOptions = {}): Promise<Game> {
   const context =
     options.context ??
     (await browser.newContext({
+      ...PHONE_DEVICE,
       viewport: options.viewport ?? PHONE,
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
       serviceWorkers: options.serviceWorkers ?? 'block',
     }));
   const page = await context.newPage();

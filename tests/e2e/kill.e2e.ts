@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { PHONE, readStoredHistory, seedStore } from './harness';
+import { PHONE_DEVICE, readStoredHistory, seedStore } from './harness';
 import { acceptPrivacy, bubbleTexts } from './chatFixtures';
 import { cellText, parseScript } from '../../src/engine/scriptReader';
 
@@ -46,11 +46,7 @@ async function openOn(profile: string, seed?: Record<string, unknown>): Promise<
     executablePath: findChromium(),
     headless: true,
     args: CHROMIUM_ARGS,
-    viewport: PHONE,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...PHONE_DEVICE,
     serviceWorkers: 'block',
   });
   const page = open.pages()[0] ?? (await open.newPage());

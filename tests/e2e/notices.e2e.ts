@@ -1,6 +1,6 @@
 /** 上线提醒: the notification when Tavi comes back online while the game is in the background. */
 import { afterEach, describe, expect, it } from 'vitest';
-import { PHONE, csv, launchBrowser, openGame, type Game } from './harness';
+import { csv, newPhoneContext, openGame, type Game } from './harness';
 import { acceptPrivacy, advance, rows } from './chatFixtures';
 
 let game: Game | undefined;
@@ -18,15 +18,7 @@ const PAUSE = csv(
 );
 
 async function openWithWorker(permission: boolean): Promise<Game> {
-  const browser = await launchBrowser();
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'allow',
-  });
+  const context = await newPhoneContext('allow');
   const opened = await openGame({ context, scripts: { 第一章: PAUSE }, noNavigate: true });
   if (permission) await context.grantPermissions(['notifications'], { origin: opened.baseUrl });
   await opened.page.clock.install();

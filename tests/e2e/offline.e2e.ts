@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { PHONE, launchBrowser, openGame, type Game } from './harness';
+import { newPhoneContext, openGame, type Game } from './harness';
 import { acceptPrivacy, privacyDialog } from './chatFixtures';
 
 let game: Game | undefined;
@@ -30,15 +30,7 @@ describe('offline play', () => {
   });
 
   it('loads and plays with the network cut after the first visit', async () => {
-    const browser = await launchBrowser();
-    const context = await browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      serviceWorkers: 'allow',
-    });
+    const context = await newPhoneContext('allow');
     game = await openGame({ context });
     const { page } = game;
     await page.evaluate(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, csv, launchBrowser, openGame, readStoredKey, type Game } from './harness';
+import { PHONE_DEVICE, csv, launchBrowser, openGame, readStoredKey, type Game } from './harness';
 import { acceptPrivacy, advance } from './chatFixtures';
 import { NOTICE_BLOCKED } from '../../src/settings/onlineNoticeSwitch';
 
@@ -350,11 +350,7 @@ describe('the About screen', () => {
   it('shows the share-sheet steps on an iPhone', async () => {
     const browser = await launchBrowser();
     const context = await browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
+      ...PHONE_DEVICE,
       serviceWorkers: 'block',
       userAgent:
         'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1',

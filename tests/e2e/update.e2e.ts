@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, launchBrowser, readStoredHistory } from './harness';
+import { newPhoneContext, readStoredHistory } from './harness';
 import { acceptPrivacy, bubbleTexts } from './chatFixtures';
 import { startStaticServer, type StaticServer } from './staticServer';
 
@@ -84,15 +84,7 @@ afterAll(async () => {
 describe('an update of the installed game', () => {
   it('plays the redrafted script after the update, going on after the last message', async () => {
     server = await startStaticServer(inject('distDir'));
-    const browser = await launchBrowser();
-    context = await browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      serviceWorkers: 'allow',
-    });
+    context = await newPhoneContext('allow');
     let page = await context.newPage();
     await page.clock.install();
     // A stopped clock from the first visit on: the story must not move on while the worker installs.

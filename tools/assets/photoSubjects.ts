@@ -617,22 +617,46 @@ const BASE = {
     ],
   },
   'S6-06': {
-    subject: '深夜的修道院图书馆，一盏灯照着一只旧木柜，柜门上的铜牌写着“425A”',
-    scene: 'library',
+    subject:
+      '深夜的修道院图书馆，一盏灯照着一只比人还高的旧木柜，灰布刚掀下来堆在脚边，柜门上钉着一块写着“5A”的小铜牌，跟纽约425A那扇门上的一样，灯光里飞着灰',
+    scene: 'table',
+    room: 'library',
     light: 'night',
-    under: [{ kind: 'glow', x: 0.5, y: 0.5, r: 0.4, color: '#ffd08a', opacity: 0.35 }],
-    sign: '425A',
-    signY: 0.56,
-    props: [{ e: '🕯️', x: 0.78, s: 0.12 }],
+    surface: '#2a1c14',
+    under: [
+      { kind: 'glow', x: 0.5, y: 0.4, r: 0.55, color: '#ffd08a', opacity: 0.3 },
+      // the cabinet: its carcass, four door panels, two handles, and the brass plate of 425A's door
+      { kind: 'card', x: 0.78, y: 0.1, s: 0.92, rot: 90, color: '#4e3220' },
+      { kind: 'card', x: 0.49, y: 0.16, s: 0.36, rot: 90, color: '#6a4a30' },
+      { kind: 'card', x: 0.75, y: 0.16, s: 0.36, rot: 90, color: '#6a4a30' },
+      { kind: 'card', x: 0.49, y: 0.47, s: 0.36, rot: 90, color: '#62442c' },
+      { kind: 'card', x: 0.75, y: 0.47, s: 0.36, rot: 90, color: '#62442c' },
+      { kind: 'card', x: 0.415, y: 0.3, s: 0.17, color: '#c9a54a' },
+      { kind: 'card', x: 0.47, y: 0.5, s: 0.025, color: '#c9a54a' },
+      { kind: 'card', x: 0.51, y: 0.5, s: 0.025, color: '#c9a54a' },
+      { kind: 'text', x: 0.455, y: 0.358, t: '5A', size: 0.075, fill: '#3a2810', bold: true },
+      // the dusty cloth, just pulled off, in a heap in the corner of the frame
+      { kind: 'card', x: -0.3, y: 0.8, s: 0.78, rot: -9, color: '#6e685e' },
+      { kind: 'card', x: -0.16, y: 0.87, s: 0.62, rot: 5, color: '#858073' },
+    ],
+    // dust hanging in the torchlight
+    over: [{ kind: 'bokeh', colors: ['#e8dcc0', '#d8ccb0', '#fff0d0'] }],
   },
   'S6-07': {
-    subject: '日出时修道院的露台，栏杆上放着一部屏幕写着“信号已断开”的手机',
+    subject:
+      '清晨修道院的露台上，姐姐大衣口袋里露出一部旧手机，屏幕上有一道裂缝，自己亮着，只有几个字“信号已断开”；远处是粉色的多瑙河',
     scene: 'skyline',
     city: 'vienna',
     light: 'dawn',
     over: [
-      { kind: 'railing', y: 0.8 },
-      { kind: 'phone', x: 0.5, y: 0.76, s: 0.3, label: '信号已断开', rot: -4 },
+      // lily's dark coat across the foreground; the phone stands half out of its pocket
+      { kind: 'card', x: -0.12, y: 0.76, s: 1.3, rot: 3, color: '#2e2a36' },
+      { kind: 'phone', x: 0.52, y: 0.73, s: 0.3, label: '信号已断开', rot: -6 },
+      // the crack across the screen
+      { kind: 'text', x: 0.47, y: 0.685, t: '╱', size: 0.09, fill: '#ffffff', serif: false, rot: 10 },
+      { kind: 'text', x: 0.535, y: 0.655, t: '╲', size: 0.05, fill: '#ffffff', serif: false, rot: -6 },
+      { kind: 'card', x: 0.25, y: 0.8, s: 0.52, rot: -2, color: '#3a3544' },
+      { kind: 'text', x: 0.29, y: 0.835, t: '- - - - - - - - - - - -', size: 0.03, fill: '#6a6478', serif: false, rot: -2 },
     ],
   },
   // 动态 — the pictures of the feed posts

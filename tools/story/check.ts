@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { basename, dirname, join, relative } from 'node:path';
 import { CHAPTERS, ChapterDays, isChapterName, scriptAssetPath } from '../../src/engine/chapters';
 import { readChapterPlans } from './bibleTables';
-import { checkScript, type ScriptSummary } from './checkScript';
+import { checkScript, type ScriptCheck, type ScriptSummary } from './checkScript';
 import { checkCoverage, type CheckedChapter } from './coverage';
 import type { Finding } from './findings';
 import { findNearDuplicates, type ScriptLines } from './nearDuplicates';
@@ -17,6 +17,15 @@ import { formatReport } from './report';
 export interface StoryCheckResult {
   readonly findings: Finding[];
   readonly summaries: { file: string; summary: ScriptSummary }[];
+  /** Each script that could be read, with its text and the full result of its check. */
+  readonly scripts: CheckedScript[];
+}
+
+export interface CheckedScript {
+  readonly file: string;
+  readonly chapter: string;
+  readonly text: string;
+  readonly check: ScriptCheck;
 }
 
 const STORY_DIR = dirname(join(PUBLIC_DIR, scriptAssetPath(CHAPTERS[0])));
@@ -36,6 +45,7 @@ export function checkStoryFiles(
 ): StoryCheckResult {
   const findings: Finding[] = [];
   const summaries: StoryCheckResult['summaries'] = [];
+  const scripts: CheckedScript[] = [];
   const chapters: CheckedChapter[] = [];
   const scriptLines: ScriptLines[] = [];
   const plans = readChapterPlans();
@@ -70,6 +80,7 @@ export function checkStoryFiles(
     });
     findings.push(...result.findings.map((f) => ({ ...f, file })));
     summaries.push({ file, summary: result.summary });
+    scripts.push({ file, chapter, text, check: result });
     scriptLines.push({ file, lines: result.lines, shownTogether: result.shownTogether });
     if (isChapter) chapters.push({ file, chapter, unlocks: result.unlocks });
   }
@@ -77,7 +88,7 @@ export function checkStoryFiles(
   if (defaults || paths.length > 1) findings.push(...findNearDuplicates(scriptLines));
   const everyChapter = CHAPTERS.every((c) => chapters.some((checked) => checked.chapter === c));
   findings.push(...checkCoverage(chapters, catalogues.terms, everyChapter, shown(STORY_DIR)));
-  return { findings, summaries };
+  return { findings, summaries, scripts };
 }
 
 const USAGE = `usage: npm run story:check [-- file.csv …]

@@ -54,6 +54,10 @@ export interface ScriptCheck {
   readonly lines: ScriptLines['lines'];
   /** Whether one path shows both rows (absent when the paths were not all explored). */
   readonly shownTogether?: ScriptLines['shownTogether'];
+  /** The rows each day starts at: the day table's, or the script's own headings. */
+  readonly dayStarts: readonly number[];
+  /** The states and steps of every path (absent when the paths were not all explored). */
+  readonly graph?: PathGraph;
 }
 
 const MESSAGE_FORMS = new Set<LabelForm['kind']>([
@@ -142,5 +146,13 @@ export function checkScript(text: string, options: ScriptCheckOptions): ScriptCh
     seconds: (performance.now() - started) / 1000,
   };
   findings.sort((a, b) => (a.row ?? -1) - (b.row ?? -1));
-  return { findings, summary, unlocks, lines, shownTogether: graph && shownTogether(graph) };
+  return {
+    findings,
+    summary,
+    unlocks,
+    lines,
+    shownTogether: graph && shownTogether(graph),
+    dayStarts,
+    graph,
+  };
 }
