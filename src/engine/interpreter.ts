@@ -377,18 +377,21 @@ function readRow(
       partnerLine();
       return result(true);
     }
-    if (first === '左' && n === 3) {
-      rule = '左,M,分支N';
+    /**
+     * A branch N label that goes on to branch M: shown when N is the branch it is matched with
+     * (the jump's, or the one in force before the row), and play then jumps to M.
+     */
+    const passOn = (name: RuleName, show: () => void, matchedWith: number, lands: boolean) => {
+      rule = name;
       s.branch = num(tail(third));
-      if (s.branch === J) {
-        s.jump = num(second);
-        s.branch = 0;
-        landed = ownGroup;
-        partnerLine();
-        return result(true);
-      }
-      return result(false);
-    }
+      if (s.branch !== matchedWith) return result(false);
+      s.jump = num(second);
+      s.branch = 0;
+      landed = lands && ownGroup;
+      show();
+      return result(true);
+    };
+    if (first === '左' && n === 3) return passOn('左,M,分支N', partnerLine, J, true);
     if (first === '右' && J === 0 && n === 3 && second === '选项' && s.firstOption === null) {
       // The text is set before the target is read, so a faulty target leaves it set.
       rule = '右,选项,N';
@@ -413,17 +416,7 @@ function readRow(
       return result(true);
     }
     if (first === '中' && n === 2) return branchStart('中,分支N', systemLine, 0);
-    if (first === '中' && n === 3) {
-      rule = '中,M,分支N';
-      s.branch = num(tail(third));
-      if (s.branch === B) {
-        s.jump = num(second);
-        s.branch = 0;
-        systemLine();
-        return result(true);
-      }
-      return result(false);
-    }
+    if (first === '中' && n === 3) return passOn('中,M,分支N', systemLine, B, false);
     if (first === '中' && n === 4 && J === 0) {
       rule = '中,M,x,T';
       s.jump = num(second);
