@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { RegistryContext } from '../platform/hooks';
+import { RegistryContext, ServicesContext } from '../platform/hooks';
 import { NavigatorHost } from '../platform/navigator';
 import { ToastHost } from '../platform/toast';
-import { navigator, registry, toasts } from './root';
+import { navigator, registry, services, toasts } from './root';
 import { preloadScreens } from './routes';
 
 export const APP_TITLE = '暮川信号';
@@ -24,9 +24,11 @@ export function App() {
     return stop;
   }, []);
   return (
-    <RegistryContext.Provider value={registry}>
-      <NavigatorHost navigator={navigator} onExitWarning={warnBeforeExit} />
-      <ToastHost toasts={toasts} />
-    </RegistryContext.Provider>
+    <ServicesContext.Provider value={services}>
+      <RegistryContext.Provider value={registry}>
+        <NavigatorHost navigator={navigator} onExitWarning={warnBeforeExit} />
+        <ToastHost toasts={toasts} />
+      </RegistryContext.Provider>
+    </ServicesContext.Provider>
   );
 }

@@ -10,7 +10,20 @@ import type { GameServices } from '../engine/services';
 /** The six controllers, in registration order; each is built on its first lookup. */
 export function createRegistry(services: GameServices): ControllerRegistry {
   return new ControllerRegistry()
-    .register(ChatController, (registry) => new ChatController(services, registry))
+    .register(
+      ChatController,
+      (registry) =>
+        new ChatController(services, {
+          settings: () => registry.lookup(SettingsController).settings,
+          unlockTerm: (term) => registry.lookup(DictionaryController).unlockTerm(term),
+          unlockImage: (id) => registry.lookup(GalleryController).unlockImage(id),
+          addFeedPost: (post) => registry.lookup(TrendController).addPost(post),
+          addProblemRecord: (anomaly) =>
+            registry
+              .lookup(DebugController)
+              .addProblemRecord(registry.lookup(ChatController), anomaly),
+        }),
+    )
     .register(DictionaryController, () => new DictionaryController(services))
     .register(GalleryController, () => new GalleryController(services))
     .register(SettingsController, () => new SettingsController(services.openStore))

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { RouteTable } from '../platform/navigator';
-import { LoadingScreen, loadHomeScreen } from '../settings/LoadingScreen';
+import { LoadingScreen } from '../settings/LoadingScreen';
 import type { DictionaryEntry } from '../collections/dictionaryController';
 
 /** A screen in a chunk of its own, fetched from the precache in the background once the game runs. */
@@ -38,7 +38,8 @@ export function preloadScreens(): void {
   for (const preload of preloaders) void preload().catch(() => undefined);
 }
 
-const HomeScreen = lazyScreen(() => loadHomeScreen().then((m) => m.HomeScreen));
+const loadHomeScreen = () => import('../screens/home/HomeScreen').then((m) => m.HomeScreen);
+const HomeScreen = lazyScreen(loadHomeScreen);
 const FeedScreen = lazyScreen(() => import('../screens/feed/FeedScreen').then((m) => m.FeedScreen));
 const GalleryScreen = lazyScreen(() =>
   import('../screens/gallery/GalleryScreen').then((m) => m.GalleryScreen),
@@ -61,15 +62,33 @@ const SettingsScreen = lazyScreen(() =>
 const AboutScreen = lazyScreen(() => import('../settings/AboutScreen').then((m) => m.AboutScreen));
 const DebugScreen = lazyScreen(() => import('../settings/DebugScreen').then((m) => m.DebugScreen));
 
+declare module '../platform/navigator' {
+  /** Every named route of the game, with the type of its argument. */
+  interface Routes {
+    '/load': undefined;
+    '/chat': undefined;
+    '/trend': undefined;
+    '/image': undefined;
+    '/dic': undefined;
+    /** The picture's id. */
+    '/image_view': string;
+    '/dic_view': DictionaryEntry;
+    '/setting': undefined;
+    '/chapter': undefined;
+    '/about': undefined;
+    '/debug': undefined;
+  }
+}
+
 /** Every named route and the screen it builds from its argument. */
 export const routeTable: RouteTable = {
-  '/load': () => <LoadingScreen />,
+  '/load': () => <LoadingScreen loadHome={loadHomeScreen} />,
   '/chat': () => <HomeScreen />,
   '/trend': () => <FeedScreen />,
   '/image': () => <GalleryScreen />,
   '/dic': () => <DictionaryScreen />,
-  '/image_view': (id) => <ImageViewerScreen id={String(id ?? '')} />,
-  '/dic_view': (entry) => <DictionaryEntryScreen entry={entry as DictionaryEntry | undefined} />,
+  '/image_view': (id) => <ImageViewerScreen id={id} />,
+  '/dic_view': (entry) => <DictionaryEntryScreen entry={entry} />,
   '/setting': () => <SettingsScreen />,
   '/chapter': () => <ChaptersScreen />,
   '/about': () => <AboutScreen />,

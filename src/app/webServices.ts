@@ -4,6 +4,12 @@ import { webPersistentStorage } from '../platform/persistentStorage';
 import { PreferenceStore, openOnce, type StoreProblem } from '../engine/preferenceStore';
 import type { AssetReader, GameServices, Toaster } from '../engine/services';
 import { webAssets } from '../platform/assets';
+import { webAudio } from '../platform/audio';
+import { webClipboard } from '../platform/clipboard';
+import { webLinkLauncher } from '../platform/linkLauncher';
+import { webNotices } from '../platform/notices';
+import { webPermissions } from '../platform/permissions';
+import { webPhotoSaver } from '../platform/photoSaver';
 
 /** What the player is told, once per run, when progress cannot be kept. */
 export const STORE_PROBLEM_TEXTS: Readonly<Record<StoreProblem, string>> = {
@@ -26,6 +32,13 @@ export function webServices(toast: Toaster, assets: AssetReader = webAssets): Ga
     }),
     toast,
     assets,
+    audio: webAudio,
+    permissions: webPermissions,
+    notices: webNotices,
+    links: webLinkLauncher,
+    clipboard: webClipboard,
+    photoSaver: webPhotoSaver,
+    persistence: webPersistentStorage,
     appVersion: async () => __APP_VERSION__,
   };
 }

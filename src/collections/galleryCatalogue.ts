@@ -41,9 +41,7 @@ export const IMAGE_MAP_IDS: readonly string[] = (
   'S6-04-n S6-05 S6-06 S6-07 W1-01 W1-02 W1-03 W1-04 W1-05 W1-06 W1-07 W1-08 W1-09'
 ).split(' ');
 
-export function photoAssetPath(id: string): string {
-  return `assets/photo/${id}.webp`;
-}
+export { photoAssetPath } from '../engine/records';
 
 /** The viewer's picture: the same photo, large enough to stay sharp at the viewer's full zoom. */
 export function fullSizePhotoPath(id: string): string {

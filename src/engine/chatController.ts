@@ -1,19 +1,28 @@
 import { Controller } from '../platform/controller';
-import type { ControllerRegistry } from '../platform/registry';
 import { ScrollController } from '../platform/scrollController';
 import { isAbortError } from '../platform/clock';
-import { SettingsController, partnerAvatarPath } from '../settings/settingsController';
-import { GalleryController } from '../collections/galleryController';
-import { TrendController } from '../collections/trendController';
-import { photoAssetPath } from '../collections/galleryCatalogue';
-import { DebugController } from '../settings/debugController';
 import { FIRST_CHAPTER, isChapterName, scriptAssetPath } from './chapters';
 import { debugLog } from './debugLog';
-import { chatMessage, encodeMessage, FEED_NOTICE, MessageSide, type ChatMessage } from './records';
+import {
+  chatMessage,
+  encodeMessage,
+  FEED_NOTICE,
+  MessageSide,
+  partnerAvatarPath,
+  photoAssetPath,
+  type ChatMessage,
+} from './records';
 import { SaveRecord } from './saveRecord';
 import { parseScript, type ScriptRow } from './scriptReader';
-import { AssetMissingError, SupersededLoad, type GameServices } from './services';
-import { runPlayback } from './interpreter';
+import {
+  AssetMissingError,
+  SupersededLoad,
+  type ChatNeighbours,
+  type GameServices,
+  type PlaySettings,
+} from './services';
+import { START_POSITION, type PlayPosition } from './interpreter';
+import { runPlayback } from './playbackRun';
 import { resumePosition, scriptFingerprint } from './resumePosition';
 
 export const UNKNOWN_USER = '未知用户';
@@ -21,16 +30,6 @@ export const UNKNOWN_USER = '未知用户';
 export const UNKNOWN_USER_AVATAR = 'assets/icon/未知用户.webp';
 
 const SIDE_NAMES = ['left', 'image', 'middle', 'right'] as const;
-
-/** How long the partner types a line before it appears: a second per four characters. */
-export function typingDelayMs(text: string, waitTyping: boolean): number {
-  return waitTyping ? Math.ceil(text.length / 4) * 1000 : 1000;
-}
-
-/** The wait before a system or player line, a picture or a feed post appears. */
-export function shortDelayMs(waitTyping: boolean): number {
-  return waitTyping ? 700 : 200;
-}
 
 /**
  * The chat: the script and the position in it, the messages, the reply options, and the
@@ -47,10 +46,12 @@ export class ChatController extends Controller {
   optionTwoText = '';
   typing = false;
   offlineUntil = 0;
-  playLine = 0;
-  branch = 0;
-  jump = 0;
-  rewindLine = 0;
+  /** Where play stands, as one value; the four fields below read and write its parts. */
+  position: PlayPosition = START_POSITION;
+  declare playLine: number;
+  declare jump: number;
+  declare branch: number;
+  declare rewindLine: number;
   chapter: string = FIRST_CHAPTER;
   playerAvatar = '';
   /** The fingerprint of the script in `scriptRows` ("" before the first load). */
@@ -69,14 +70,15 @@ export class ChatController extends Controller {
 
   constructor(
     readonly services: GameServices,
-    readonly registry: ControllerRegistry,
+    readonly neighbours: ChatNeighbours,
   ) {
     super();
     this.saveRecord = new SaveRecord(services.openStore);
   }
 
-  private get settings() {
-    return this.registry.lookup(SettingsController).settings;
+  /** The settings as the player has them now: read at every row and every delay. */
+  get playSettings(): PlaySettings {
+    return this.neighbours.settings();
   }
 
   get isPlaying(): boolean {
@@ -109,12 +111,7 @@ export class ChatController extends Controller {
     this.positionToCheck = false;
     const stored = this.saveRecord.scriptFingerprint;
     const scriptChanged = stored !== '' && stored !== fingerprint;
-    const saved = {
-      playLine: this.playLine,
-      jump: this.jump,
-      branch: this.branch,
-      rewindLine: this.rewindLine,
-    };
+    const saved = this.position;
     const resume = resumePosition(
       this.scriptRows,
       this.chapter,
@@ -122,12 +119,7 @@ export class ChatController extends Controller {
       saved,
       scriptChanged,
     );
-    ({
-      playLine: this.playLine,
-      jump: this.jump,
-      branch: this.branch,
-      rewindLine: this.rewindLine,
-    } = resume.position);
+    this.position = resume.position;
     const why = scriptChanged ? '剧本已更新' : '存档位置与聊天记录不符';
     if (resume.kind === 'afterMessage') {
       debugLog(`存档修复: ${why}，从最后一条消息之后（第${resume.position.playLine}行）继续`);
@@ -207,9 +199,9 @@ export class ChatController extends Controller {
     } catch (error) {
       if (navigation !== this.navigations) return;
       const missing = this.reportScriptFailure(name, error, '，进度没有改变');
-      void this.registry
-        .lookup(DebugController)
-        .addProblemRecord(this, missing ? `章节未开放：${name}` : `章节读取失败：${name}`);
+      void this.neighbours.addProblemRecord(
+        missing ? `章节未开放：${name}` : `章节读取失败：${name}`,
+      );
       return;
     }
     // A later switch or day start has been chosen meanwhile: it is the one that counts.
@@ -252,10 +244,7 @@ export class ChatController extends Controller {
     this.optionOneTarget = 0;
     this.optionTwoText = '';
     this.optionTwoTarget = 0;
-    this.playLine = row;
-    this.branch = 0;
-    this.jump = jump;
-    this.rewindLine = 0;
+    this.position = { ...START_POSITION, playLine: row, jump };
     this.optionsReady = false;
     this.offlineUntil = 0;
   }
@@ -362,33 +351,34 @@ export class ChatController extends Controller {
     record.name = this.partnerName;
   }
 
-  typingDelay(text: string): number {
-    return typingDelayMs(text, this.settings.waitTyping);
-  }
+  // The posting operations wait the delay the interpreter gives them, then append.
 
-  shortDelay(): number {
-    return shortDelayMs(this.settings.waitTyping);
-  }
-
-  async postPartnerLine(name: string, text: string, signal?: AbortSignal): Promise<void> {
+  async postPartnerLine(
+    name: string,
+    text: string,
+    ms: number,
+    signal?: AbortSignal,
+  ): Promise<void> {
     this.setTyping(true);
     const avatar =
-      name === UNKNOWN_USER ? UNKNOWN_USER_AVATAR : partnerAvatarPath(this.settings.nowTaviAvatar);
-    await this.services.clock.sleep(this.typingDelay(text), signal);
+      name === UNKNOWN_USER
+        ? UNKNOWN_USER_AVATAR
+        : partnerAvatarPath(this.playSettings.nowTaviAvatar);
+    await this.services.clock.sleep(ms, signal);
     signal?.throwIfAborted();
     this.setTyping(false);
     if (name !== '') this.setPartnerName(name);
     this.appendMessage(chatMessage(name, text, avatar, MessageSide.left, '', ''));
   }
 
-  async postSystemLine(text: string, signal?: AbortSignal): Promise<void> {
+  async postSystemLine(text: string, ms: number, signal?: AbortSignal): Promise<void> {
     const message = chatMessage('', text, '', MessageSide.middle, '', '');
-    await this.services.clock.sleep(this.shortDelay(), signal);
+    await this.services.clock.sleep(ms, signal);
     signal?.throwIfAborted();
     this.appendMessage(message);
   }
 
-  async postPlayerLine(text: string, signal?: AbortSignal): Promise<void> {
+  async postPlayerLine(text: string, ms: number, signal?: AbortSignal): Promise<void> {
     const store = await this.services.openStore();
     const message = chatMessage(
       '',
@@ -398,34 +388,41 @@ export class ChatController extends Controller {
       '',
       store.getString('avatar') ?? '',
     );
-    await this.services.clock.sleep(this.shortDelay(), signal);
+    await this.services.clock.sleep(ms, signal);
     signal?.throwIfAborted();
     this.appendMessage(message);
   }
 
   /** Shows a story picture in the chat and unlocks it in the gallery (toast first). */
-  async postStoryImage(id: string, signal?: AbortSignal): Promise<void> {
+  async postStoryImage(id: string, ms: number, signal?: AbortSignal): Promise<void> {
     const message = chatMessage(
       'Tavi',
       '',
-      partnerAvatarPath(this.settings.nowTaviAvatar),
+      partnerAvatarPath(this.playSettings.nowTaviAvatar),
       MessageSide.image,
       photoAssetPath(id),
       '',
     );
-    this.registry.lookup(GalleryController).unlockImage(id);
-    await this.services.clock.sleep(this.shortDelay(), signal);
+    this.neighbours.unlockImage(id);
+    await this.services.clock.sleep(ms, signal);
     signal?.throwIfAborted();
     this.appendMessage(message);
   }
 
   /** Tavi posts to her feed: a system line in the chat, the picture unlocked, the post added. */
-  async postFeedEntry(text: string, imageId: string, signal?: AbortSignal): Promise<void> {
-    await this.postSystemLine(FEED_NOTICE, signal);
-    this.registry.lookup(GalleryController).unlockImage(imageId);
-    this.registry
-      .lookup(TrendController)
-      .addPost({ trend: text, image: imageId, time: new Date(this.services.clock.now()) });
+  async postFeedEntry(
+    text: string,
+    imageId: string,
+    ms: number,
+    signal?: AbortSignal,
+  ): Promise<void> {
+    await this.postSystemLine(FEED_NOTICE, ms, signal);
+    this.neighbours.unlockImage(imageId);
+    this.neighbours.addFeedPost({
+      trend: text,
+      image: imageId,
+      time: new Date(this.services.clock.now()),
+    });
   }
 
   setPlayerAvatar(address: string): void {
@@ -441,10 +438,12 @@ export class ChatController extends Controller {
     const record = this.saveRecord;
     await record.loadChat();
     this.playerAvatar = record.avatar;
-    this.playLine = record.playLine;
-    this.jump = record.jump;
-    this.branch = record.branch;
-    this.rewindLine = record.rewindLine;
+    this.position = {
+      playLine: record.playLine,
+      jump: record.jump,
+      branch: record.branch,
+      rewindLine: record.rewindLine,
+    };
     this.partnerName = record.name;
     this.messages = [...this.messages, ...record.messages];
     if (!isChapterName(record.chapter)) {
@@ -457,4 +456,17 @@ export class ChatController extends Controller {
     this.positionToCheck = true;
     debugLog('读取聊天历史');
   }
+}
+
+// The position's parts under the names the screens and the stored data use: each read and
+// write goes to `position`, so the interpreter always sees one consistent value.
+for (const part of ['playLine', 'jump', 'branch', 'rewindLine'] as const) {
+  Object.defineProperty(ChatController.prototype, part, {
+    get(this: ChatController) {
+      return this.position[part];
+    },
+    set(this: ChatController, value: number) {
+      this.position = { ...this.position, [part]: value };
+    },
+  });
 }

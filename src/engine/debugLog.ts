@@ -1,6 +1,6 @@
 /**
  * The developer's debug log: short diagnostic lines, never shown to the player.
- * Off by default; `localStorage.debug = '1'` (or setDebugLogEnabled) turns it on.
+ * Off by default; the page turns it on at start when `localStorage.debug = '1'`.
  */
 type Sink = (line: string) => void;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { playScript, type TimedEvent } from './headless';
-import { makeTestGame, script, storedValues } from './testGame';
+import { playScript, type TimedEvent } from '../harness/headless';
+import { makeTestGame, script, storedValues } from '../harness/testGame';
 import { addDebugSink } from './debugLog';
 import { VirtualClock } from '../platform/clock';
 import { GalleryController } from '../collections/galleryController';
@@ -8,6 +8,7 @@ import { TrendController } from '../collections/trendController';
 import { DictionaryController } from '../collections/dictionaryController';
 import { DebugController } from '../settings/debugController';
 import { AssetMissingError } from './services';
+import { findBranchBehind } from './interpreter';
 
 /** The messages of a headless run as "L:text" lines, with "clear" where the chat emptied. */
 function lines(events: readonly TimedEvent[]): string[] {
@@ -449,6 +450,18 @@ describe('playback: delays and pauses on a virtual clock', () => {
     expect(g.chat.messages).toHaveLength(2);
   });
 
+  it('a stopped run leaves her not typing and appends nothing more', async () => {
+    const g = await game([['', '一句要打很久的话', '左']]);
+    void g.chat.play();
+    await g.clock.advanceBy(500);
+    expect(g.chat.typing).toBe(true);
+    g.chat.stopPlayback();
+    expect(g.chat.typing).toBe(false);
+    await g.clock.runUntilIdle();
+    expect(g.transcript()).toEqual([]);
+    expect(g.chat.typing).toBe(false);
+  });
+
   it('a title tap during a run does not start a second one', async () => {
     const g = await game([
       ['', '一', '左'],
@@ -816,5 +829,21 @@ describe('playing from any row', () => {
     expect(g.transcript()).toEqual(['L:开头']);
     expect(g.chat.chapter).toBe('第一章');
     expect(g.chat.optionsReady).toBe(true);
+  });
+});
+
+describe('an offline row looks for a branch label 0 among the 150 rows before it', () => {
+  const FILLER = ['', '', '中'];
+  /** A branch label 0 at row 0, then filler; the question is asked at `position`. */
+  const rowsWithLabelAt0 = (length: number) => [
+    ['', '', '左,分支0'],
+    ...Array.from({ length: length - 1 }, () => FILLER),
+  ];
+  it.each<[string, number, boolean]>([
+    ['right behind it', 1, true],
+    ['150 rows behind it, the farthest it looks', 150, true],
+    ['151 rows behind it', 151, false],
+  ])('a label %s', (_, position, found) => {
+    expect(findBranchBehind(rowsWithLabelAt0(position + 1), position, 0)).toBe(found);
   });
 });

@@ -1,21 +1,25 @@
 /**
- * The playback interpreter: one run reads the chapter's rows from playLine, posts messages
- * after their delays, follows jumps to numbered branches, offers reply options, rewinds on a
- * bad end and lets the partner go offline. A run ends at the end of the rows, at a pair of
- * options, or at a faulty row (silently, with a debug line).
+ * The story's rules, once: a pure row step from a play state to the next, with the effects the
+ * row has on the chat. It has no clock, no store and no screen; the game's playback run
+ * (playbackRun.ts) applies the effects with its delays, and the story checker walks every path
+ * of a chapter with the same step.
  */
-import type { ChatController } from './chatController';
-import { SettingsController } from '../settings/settingsController';
-import { DictionaryController } from '../collections/dictionaryController';
-import { debugLog } from './debugLog';
 import { cellText, type ScriptRow } from './scriptReader';
-import { SupersededLoad } from './services';
 
 /** A row the interpreter cannot act on; the run ends there. */
 export class FaultyRowError extends Error {}
 
-/** How many rows a run reads between yields to the event loop, when nothing waits. */
-export const ROWS_PER_YIELD = 256;
+export const BRANCH_PREFIX = '分支';
+
+/** How long the partner types a line before it appears: a second per four characters. */
+export function typingDelayMs(text: string, waitTyping: boolean): number {
+  return waitTyping ? Math.ceil(text.length / 4) * 1000 : 1000;
+}
+
+/** The wait before a system or player line, a picture or a feed post appears. */
+export function shortDelayMs(waitTyping: boolean): number {
+  return waitTyping ? 700 : 200;
+}
 
 /** num(p): the part read as a decimal integer, exactly as written (" 2" is not one). */
 export function num(part: string | undefined): number {
@@ -32,8 +36,6 @@ export function tail(part: string | undefined): string {
   return part.slice(2);
 }
 
-export const BRANCH_PREFIX = '分支';
-
 /** The label cell as text, or a fault when the row has no text label. */
 export function labelOf(row: ScriptRow): string {
   if (row.length < 3) throw new FaultyRowError('the row has fewer than three cells');
@@ -41,6 +43,9 @@ export function labelOf(row: ScriptRow): string {
   if (typeof label !== 'string') throw new FaultyRowError('the label cell is a number');
   return label;
 }
+
+/** How many rows `findBranchBehind` looks back. */
+export const BRANCH_LOOKBACK_ROWS = 150;
 
 /**
  * Whether one of the 150 rows before `position` is a two-part branch label of `number`.
@@ -51,7 +56,7 @@ export function findBranchBehind(
   position: number,
   number: number,
 ): boolean {
-  for (let i = Math.max(0, position - 150); i < position; i++) {
+  for (let i = Math.max(0, position - BRANCH_LOOKBACK_ROWS); i < position; i++) {
     const label = labelOf(rows[i]);
     if (label.length < 2) continue;
     const parts = label.split(',');
@@ -66,239 +71,377 @@ export function findBranchBehind(
   return false;
 }
 
-type StepResult = 'next' | 'end';
+/** A chapter's rows with each label split once, however often a row is read. */
+export class Script {
+  private readonly groups: (string[] | undefined)[];
 
-export async function runPlayback(chat: ChatController, signal: AbortSignal): Promise<void> {
-  const { registry, services } = chat;
-  const settingsController = registry.lookup(SettingsController);
-  const dictionary = registry.lookup(DictionaryController);
-  const clock = services.clock;
-  let group: string[] = [];
+  constructor(readonly rows: readonly ScriptRow[]) {
+    this.groups = new Array(rows.length);
+  }
 
-  if (chat.scriptRows.length === 0) {
-    try {
-      await chat.loadScript();
-    } catch (error) {
-      // Overtaken by a later load or stopped: the run that took its place says what happened.
-      if (error instanceof SupersededLoad || signal.aborted) return;
-      chat.reportScriptFailure(chat.chapter, error);
-      return;
+  /** The label group of a row whose label has two or more characters; [] for row -1. */
+  group(row: number): string[] {
+    if (row < 0) return [];
+    let parts = this.groups[row];
+    if (!parts) {
+      parts = (this.rows[row][2] as string).split(',');
+      this.groups[row] = parts;
+    }
+    return parts;
+  }
+}
+
+/** Where play stands in the script; the chat keeps it and stores it with every message. */
+export interface PlayPosition {
+  /** The next row to read. */
+  readonly playLine: number;
+  /** The branch play is jumping to; 0 when not jumping. */
+  readonly jump: number;
+  /** The branch number of the last branch label parsed. */
+  readonly branch: number;
+  /** The row a bad end returns to. */
+  readonly rewindLine: number;
+}
+
+export const START_POSITION: PlayPosition = { playLine: 0, jump: 0, branch: 0, rewindLine: 0 };
+
+export interface ReplyOption {
+  /** The option's row; -1 when not known (an option set by an earlier run). */
+  readonly row: number;
+  readonly text: string;
+  readonly target: number;
+}
+
+export type OptionPair = readonly [ReplyOption, ReplyOption];
+
+/** Everything a row step reads: the position and what one run keeps between its rows. */
+export interface PlayState extends PlayPosition {
+  /** The row whose label is the label group in force; -1 for none, as at the start of a run. */
+  readonly groupRow: number;
+  /** A first reply option waiting for its second; null while the first option text is "". */
+  readonly firstOption: ReplyOption | null;
+  /** Both option texts are set: the panel is showing and a run reads no row. */
+  readonly optionsShown: boolean;
+  /** The end of the partner's offline pause, in ms since the epoch; 0 for none. */
+  readonly offlineUntil: number;
+}
+
+/** What the world looks like at the step: the clock and the two settings the rules read. */
+export interface StepContext {
+  readonly now: number;
+  readonly waitTyping: boolean;
+  readonly waitOffline: boolean;
+}
+
+/** The rules, named by the label form that selects them (as in the writers' guide). */
+export type RuleName =
+  | '无'
+  | '中'
+  | '左'
+  | '右'
+  | '词典'
+  | 'BE'
+  | '图鉴'
+  | '动态'
+  | '左,分支N'
+  | '左,N'
+  | '左,M,分支N'
+  | '右,选项,N'
+  | '右,x,N'
+  | '中,分支N'
+  | '中,M,分支N'
+  | '中,M,x,T';
+
+/** What a step asks of the chat, in order. Messages carry the wait before they appear. */
+export type Effect =
+  | { readonly effect: 'log'; readonly line: string }
+  | { readonly effect: 'offlineUntil'; readonly until: number }
+  | { readonly effect: 'wait'; readonly ms: number }
+  | {
+      readonly effect: 'partnerLine';
+      readonly speaker: string;
+      readonly text: string;
+      readonly ms: number;
+    }
+  | { readonly effect: 'systemLine'; readonly text: string; readonly ms: number }
+  | { readonly effect: 'playerLine'; readonly text: string; readonly ms: number }
+  | { readonly effect: 'storyImage'; readonly id: string; readonly ms: number }
+  | {
+      readonly effect: 'feedEntry';
+      readonly text: string;
+      readonly imageId: string;
+      readonly ms: number;
+    }
+  | { readonly effect: 'unlockTerm'; readonly term: string }
+  /** A bad end: the chat is cleared (the position has gone back to the rewind row). */
+  | { readonly effect: 'clear' }
+  | { readonly effect: 'optionOneText'; readonly text: string }
+  | { readonly effect: 'optionOneTarget'; readonly target: number }
+  | { readonly effect: 'optionTwoText'; readonly text: string }
+  /** The second option: the pair is offered and the run ends. */
+  | { readonly effect: 'options'; readonly pair: OptionPair };
+
+export type StepEnd =
+  /** No row was read: both options are showing. */
+  | 'optionsShown'
+  /** The second option was set: the run ends with the panel showing. */
+  | 'options'
+  /** The row cannot be acted on; the effects before the fault still apply. */
+  | 'faulty';
+
+export interface StepResult {
+  readonly state: PlayState;
+  readonly effects: readonly Effect[];
+  /** The row read, or -1 when the step read none (an offline pause, options showing). */
+  readonly row: number;
+  /** The rule applied, or undefined when none did (an empty label, a skipped row). */
+  readonly rule?: RuleName;
+  /** Whether the row did what it is written for, rather than being skipped. */
+  readonly acted: boolean;
+  /** A branch label matched by its own row's group: the line play was jumping to. */
+  readonly landed: boolean;
+  /** The first row of a branch read without jumping to it: its line is skipped. */
+  readonly ranIntoBranch?: number;
+  readonly end?: StepEnd;
+  /** Why the row is faulty, with `end` 'faulty'. */
+  readonly reason?: string;
+}
+
+/**
+ * The row step at `state.playLine`: checks the options and the offline pause, then reads the
+ * row. `refuse`, asked just before the read, may give a reason not to read it: the step then
+ * ends as faulty without moving on.
+ */
+export function step(
+  script: Script,
+  state: PlayState,
+  context: StepContext,
+  refuse?: (state: PlayState) => string | undefined,
+): StepResult {
+  const effects: Effect[] = [];
+  const none = (s: PlayState, end?: StepEnd): StepResult => ({
+    state: s,
+    effects,
+    row: -1,
+    acted: false,
+    landed: false,
+    end,
+  });
+  // Waiting options: the panel is showing.
+  if (state.optionsShown) {
+    effects.push({ effect: 'log', line: '有选项' });
+    return none(state, 'optionsShown');
+  }
+  // Offline pause.
+  let offlineUntil = state.offlineUntil;
+  if (!context.waitOffline) {
+    if (offlineUntil !== 0) effects.push({ effect: 'offlineUntil', until: 0 });
+    offlineUntil = 0;
+  } else if (offlineUntil > 0) {
+    effects.push({ effect: 'log', line: '已下线' });
+    if (context.now > offlineUntil) {
+      effects.push({ effect: 'offlineUntil', until: 0 });
+      return none({ ...state, offlineUntil: 0 });
+    }
+    if (context.now < offlineUntil) {
+      effects.push({ effect: 'wait', ms: offlineUntil - context.now });
+      return none(state);
     }
   }
-  signal.throwIfAborted();
-  if (!(chat.playLine >= 0 && chat.playLine < chat.scriptRows.length)) return;
+  const reading = { ...state, offlineUntil };
+  const refusal = refuse?.(reading);
+  if (refusal !== undefined) return { ...none(reading, 'faulty'), reason: refusal };
+  return readRow(script, reading, context, effects);
+}
 
-  let rowsSinceYield = 0;
-  /**
-   * Everything that decides what the rows do, at each row read since the last message. The
-   * rules are deterministic, so reading the same state twice without posting is a loop that
-   * never ends; a pause on the way (an offline row) changes nothing about that.
-   */
-  const statesSinceMessage = new Set<string>();
-  let groupRow = -1;
-  const posted = () => {
-    statesSinceMessage.clear();
-    rowsSinceYield = 0;
-  };
-  const wait = async (ms: number) => {
-    await clock.sleep(ms, signal);
-    rowsSinceYield = 0;
-  };
+type Draft = { -readonly [K in keyof PlayState]: PlayState[K] };
 
-  /** One row step; returns 'end' when the run ends normally. */
-  const step = async (): Promise<StepResult> => {
-    // 1. Waiting options: the panel is showing.
-    if (chat.optionOneText !== '' && chat.optionTwoText !== '') {
-      debugLog('有选项');
-      return 'end';
-    }
-    // 2. Offline pause.
-    const settings = settingsController.settings;
-    if (!settings.waitOffline) {
-      chat.setOfflineUntil(0);
-    } else if (chat.offlineUntil > 0) {
-      debugLog('已下线');
-      const now = clock.now();
-      if (now > chat.offlineUntil) {
-        chat.setOfflineUntil(0);
-        return 'next';
-      }
-      if (now < chat.offlineUntil) {
-        await wait(chat.offlineUntil - now);
-        return 'next';
-      }
-    }
-    // 3. Read.
-    const rows = chat.scriptRows;
-    const state = `${chat.playLine},${chat.jump},${chat.branch},${chat.rewindLine},${groupRow},${chat.optionOneText !== ''}`;
-    if (statesSinceMessage.has(state)) {
-      throw new FaultyRowError(
-        'the script loops back here without a message: the run would never end',
-      );
-    }
-    statesSinceMessage.add(state);
-    const row = rows[chat.playLine];
-    if (row === undefined) throw new FaultyRowError(`there is no row ${chat.playLine}`);
-    chat.playLine++;
-    if (row.length >= 3 && row[2] === '') return 'next';
-    const J = chat.jump;
-    const B = chat.branch;
+function readRow(
+  script: Script,
+  before: PlayState,
+  context: StepContext,
+  effects: Effect[],
+): StepResult {
+  const index = before.playLine;
+  const row = script.rows[index];
+  const s: Draft = { ...before, playLine: index + 1 };
+  let rule: RuleName | undefined;
+  let landed = false;
+  let ranIntoBranch: number | undefined;
+  const result = (acted: boolean, end?: StepEnd, reason?: string): StepResult => ({
+    state: s,
+    effects,
+    row: index,
+    rule,
+    acted,
+    landed,
+    ranIntoBranch,
+    end,
+    reason,
+  });
+  if (row === undefined) {
+    return { ...result(false, 'faulty', `there is no row ${index}`), state: before };
+  }
+  if (row.length >= 3 && row[2] === '') return result(false);
+  try {
+    const J = before.jump;
+    const B = before.branch;
     let label = labelOf(row);
     const speaker = cellText(row[0]);
     const text = cellText(row[1]);
     if (label.length >= 2) {
-      group = label.split(',');
-      groupRow = chat.playLine - 1;
+      s.groupRow = index;
       label = '';
     }
-    // 4. The row line.
-    debugLog(
-      `行: ${chat.playLine} 分支:${B} 跳转: ${J} 标签: ${label} 标签组: [${group.join(', ')}]`,
-    );
-    await act(label, J, B, speaker, text);
-    return 'next';
-  };
+    const group = script.group(s.groupRow);
+    effects.push({
+      effect: 'log',
+      line: `行: ${s.playLine} 分支:${B} 跳转: ${J} 标签: ${label} 标签组: [${group.join(', ')}]`,
+    });
+    const typing = typingDelayMs(text, context.waitTyping);
+    const short = shortDelayMs(context.waitTyping);
+    const partnerLine = () => effects.push({ effect: 'partnerLine', speaker, text, ms: typing });
+    const systemLine = () => effects.push({ effect: 'systemLine', text, ms: short });
+    const playerLine = () => effects.push({ effect: 'playerLine', text, ms: short });
+    const apply = (name: RuleName, acted = true) => {
+      rule = name;
+      return result(acted);
+    };
 
-  /** Set by G11: the second option is set and the run ends with the panel showing. */
-  let optionsClosed = false;
-  const act = async (label: string, J: number, B: number, speaker: string, text: string) => {
-    // 5. Single labels, while not jumping.
+    // Single labels, while not jumping.
     if (label !== '' && J === 0) {
       switch (label) {
         case '无':
-          chat.rewindLine = chat.playLine;
-          return;
+          s.rewindLine = s.playLine;
+          return apply('无');
         case '中':
-          return post(() => chat.postSystemLine(text, signal));
+          systemLine();
+          return apply('中');
         case '左':
-          return post(() => chat.postPartnerLine(speaker, text, signal));
+          partnerLine();
+          return apply('左');
         case '右':
-          return post(() => chat.postPlayerLine(text, signal));
+          playerLine();
+          return apply('右');
       }
     }
-    // 6. Group rules, against the most recent label group.
+    // Group rules, against the most recent label group.
+    const ownGroup = s.groupRow === index;
     const n = group.length;
     const [first, second, third, fourth] = group;
-    if (n === 0) return; // G1
+    if (n === 0) return result(false);
     if (first === '无' && J === 0) {
-      chat.rewindLine = chat.playLine; // G2
-      return;
+      s.rewindLine = s.playLine;
+      return apply('无');
     }
     if (first === '词典' && J === 0) {
-      dictionary.unlockTerm(text); // G3
-      return;
+      effects.push({ effect: 'unlockTerm', term: text });
+      return apply('词典');
     }
     if (first === 'BE' && J === 0) {
-      chat.playLine = chat.rewindLine; // G4
-      chat.clearMessages();
-      return;
+      s.playLine = before.rewindLine;
+      effects.push({ effect: 'clear' });
+      return apply('BE');
     }
     if (first === '图鉴' && J === 0) {
       if (text.length === 5 && !text.startsWith('W')) {
-        return post(() => chat.postStoryImage(text, signal)); // G5
+        effects.push({ effect: 'storyImage', id: text, ms: short });
+        return apply('图鉴');
       }
-      return;
+      return apply('图鉴', false);
     }
     if (first === '动态' && J === 0) {
-      return post(() => chat.postFeedEntry(text, speaker, signal)); // G6
+      effects.push({ effect: 'feedEntry', text, imageId: speaker, ms: short });
+      return apply('动态');
     }
-    if (first === '左' && n === 2 && second.startsWith(BRANCH_PREFIX)) {
-      chat.branch = num(tail(second)); // G7
-      if (chat.branch === J) {
-        chat.jump = 0;
-        return post(() => chat.postPartnerLine(speaker, text, signal));
+    /** The first row of branch N: shown only when play is jumping to N, which ends the jump. */
+    const branchStart = (name: RuleName, show: () => void, branchAfter?: number) => {
+      rule = name;
+      s.branch = num(tail(second));
+      if (s.branch === J) {
+        s.jump = 0;
+        if (branchAfter !== undefined) s.branch = branchAfter;
+        landed = ownGroup;
+        show();
+        return result(true);
       }
-      return;
+      if (J === 0 && ownGroup) ranIntoBranch = s.branch;
+      return result(false);
+    };
+    if (first === '左' && n === 2 && second.startsWith(BRANCH_PREFIX)) {
+      return branchStart('左,分支N', partnerLine);
     }
     if (first === '左' && n === 2 && J === 0) {
-      chat.jump = num(second); // G8
-      return post(() => chat.postPartnerLine(speaker, text, signal));
+      rule = '左,N';
+      s.jump = num(second);
+      partnerLine();
+      return result(true);
     }
-    if (first === '左' && n === 3) {
-      chat.branch = num(tail(third)); // G9
-      if (chat.branch === J) {
-        chat.jump = num(second);
-        chat.branch = 0;
-        return post(() => chat.postPartnerLine(speaker, text, signal));
-      }
-      return;
+    /**
+     * A branch N label that goes on to branch M: shown when N is the branch it is matched with
+     * (the jump's, or the one in force before the row), and play then jumps to M.
+     */
+    const passOn = (name: RuleName, show: () => void, matchedWith: number, lands: boolean) => {
+      rule = name;
+      s.branch = num(tail(third));
+      if (s.branch !== matchedWith) return result(false);
+      s.jump = num(second);
+      s.branch = 0;
+      landed = lands && ownGroup;
+      show();
+      return result(true);
+    };
+    if (first === '左' && n === 3) return passOn('左,M,分支N', partnerLine, J, true);
+    if (first === '右' && J === 0 && n === 3 && second === '选项' && s.firstOption === null) {
+      // The text is set before the target is read, so a faulty target leaves it set.
+      rule = '右,选项,N';
+      effects.push({ effect: 'optionOneText', text });
+      const target = num(third);
+      effects.push({ effect: 'optionOneTarget', target });
+      s.firstOption = text === '' ? null : { row: index, text, target };
+      return result(true);
     }
-    // An option's text is set before its target is read, so a faulty target leaves it set.
-    if (first === '右' && J === 0 && n === 3 && second === '选项' && chat.optionOneText === '') {
-      chat.setOptionOneText(text); // G10
-      chat.optionOneTarget = num(third);
-      return;
-    }
-    if (first === '右' && J === 0 && n === 3 && second === '选项' && chat.optionTwoText === '') {
-      chat.optionTwoText = text; // G11
-      chat.optionTwoTarget = num(third);
-      chat.optionsReady = true;
-      chat.notify();
-      services.onStoryEvent?.({
-        event: 'options',
-        one: chat.optionOneText,
-        two: chat.optionTwoText,
-      });
-      optionsClosed = true;
-      return;
+    if (first === '右' && J === 0 && n === 3 && second === '选项' && s.firstOption !== null) {
+      rule = '右,选项,N';
+      effects.push({ effect: 'optionTwoText', text });
+      const pair: OptionPair = [s.firstOption, { row: index, text, target: num(third) }];
+      s.firstOption = null;
+      effects.push({ effect: 'options', pair });
+      return result(true, 'options');
     }
     if (first === '右' && J === 0) {
-      chat.jump = num(third); // G12
-      return post(() => chat.postPlayerLine(text, signal));
+      rule = '右,x,N';
+      s.jump = num(third);
+      playerLine();
+      return result(true);
     }
-    if (first === '中' && n === 2) {
-      chat.branch = num(tail(second)); // G13
-      if (chat.branch === J) {
-        chat.jump = 0;
-        chat.branch = 0;
-        return post(() => chat.postSystemLine(text, signal));
-      }
-      return;
-    }
-    if (first === '中' && n === 3) {
-      chat.branch = num(tail(third)); // G14
-      if (chat.branch === B) {
-        chat.jump = num(second);
-        chat.branch = 0;
-        return post(() => chat.postSystemLine(text, signal));
-      }
-      return;
-    }
+    if (first === '中' && n === 2) return branchStart('中,分支N', systemLine, 0);
+    if (first === '中' && n === 3) return passOn('中,M,分支N', systemLine, B, false);
     if (first === '中' && n === 4 && J === 0) {
-      chat.jump = num(second); // G15
+      rule = '中,M,x,T';
+      s.jump = num(second);
       // The minutes are read only when the pause applies.
-      if (!findBranchBehind(chat.scriptRows, chat.playLine, 0)) {
-        chat.setOfflineUntil(clock.now() + num(fourth) * 60_000);
+      if (!findBranchBehind(script.rows, s.playLine, 0)) {
+        s.offlineUntil = context.now + num(fourth) * 60_000;
+        effects.push({ effect: 'offlineUntil', until: s.offlineUntil });
       }
-      return;
+      return result(true);
     }
-    // G16: nothing.
-  };
-
-  const post = async (operation: () => Promise<void>) => {
-    await operation();
-    posted();
-  };
-
-  try {
-    do {
-      const result = await step();
-      if (result === 'end' || optionsClosed) {
-        debugLog('退出播放');
-        return;
-      }
-      signal.throwIfAborted();
-      if (++rowsSinceYield >= ROWS_PER_YIELD) {
-        rowsSinceYield = 0;
-        await clock.yieldToEventLoop();
-        signal.throwIfAborted();
-      }
-    } while (chat.playLine < chat.scriptRows.length);
-    debugLog('退出播放');
+    // Any other case: nothing.
+    return result(false);
   } catch (error) {
-    if (signal.aborted) throw error;
-    const reason = error instanceof Error ? error.message : String(error);
-    debugLog(`剧本错误: ${chat.chapter} 第${chat.playLine - 1}行 ${reason}`);
-    services.onStoryEvent?.({ event: 'faulty', row: chat.playLine - 1, reason });
+    if (error instanceof FaultyRowError) return result(false, 'faulty', error.message);
+    throw error;
   }
+}
+
+/** The player picks an option: a new run starts, jumping to its branch, with no label group. */
+export function chooseState(state: PlayState, option: ReplyOption): PlayState {
+  return {
+    ...state,
+    jump: option.target,
+    groupRow: -1,
+    firstOption: null,
+    optionsShown: false,
+  };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PreferenceStore, memoryBackend, type StoreBackend } from './preferenceStore';
 import { CHUNK_SIZE, type Records } from './saveFormat';
 import { addDebugSink } from './debugLog';
-import { makeTestGame, script, storedValues } from './testGame';
+import { makeTestGame, script, storedValues } from '../harness/testGame';
 
 /** A backend over a Map that records every write and fails the ones it is told to. */
 function spyBackend(records = new Map<string, unknown>()) {

@@ -1,3 +1,4 @@
+import type { StoreBackend } from '../platform/serviceTypes';
 import { debugLog } from './debugLog';
 import {
   CHUNKED_LISTS,
@@ -43,13 +44,7 @@ export const STORE_KEYS = {
 export type StoreKey = keyof typeof STORE_KEYS;
 export type StoredValue = string | number | boolean | readonly string[];
 
-/** Where a store's records live: IndexedDB in the browser, a Map in tests and tools. */
-export interface StoreBackend {
-  /** Every stored record. */
-  readAll(): Promise<Map<string, unknown>>;
-  /** Puts and deletes (after clearing everything, when asked), all or nothing. */
-  write(puts: Records, deletes: readonly string[], clear?: boolean): Promise<void>;
-}
+export type { StoreBackend } from '../platform/serviceTypes';
 
 /**
  * What the player is told about, once per run each: the save could not be read (so nothing

@@ -10,6 +10,16 @@ export enum MessageSide {
 /** The system line a feed post shows in the chat. */
 export const FEED_NOTICE = '对方发布了一条新动态';
 
+/** A story picture, as a chat message and the gallery show it. */
+export function photoAssetPath(id: string): string {
+  return `assets/photo/${id}.webp`;
+}
+
+/** The partner's avatar, 1 to 8, as the settings pick it. */
+export function partnerAvatarPath(avatarNumber: number): string {
+  return `assets/icon/头像${avatarNumber}.webp`;
+}
+
 export interface ChatMessage {
   readonly name: string;
   readonly message: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestGame, script } from './testGame';
+import { makeTestGame, script } from '../harness/testGame';
 import { scriptFingerprint } from './resumePosition';
 import { addDebugSink } from './debugLog';
 

@@ -6,9 +6,8 @@
  * starts again.
  */
 import { dayStartsOf } from './chapters';
-import { FEED_NOTICE, MessageSide, type ChatMessage } from './records';
+import { FEED_NOTICE, MessageSide, photoAssetPath, type ChatMessage } from './records';
 import { cellText, type ScriptRow } from './scriptReader';
-import { photoAssetPath } from '../collections/galleryCatalogue';
 import { hashText } from './hash';
 
 /** A short fingerprint of a script's text: its length and a hash of it. */

@@ -8,7 +8,7 @@ import {
   migrateRecords,
   type Records,
 } from './saveFormat';
-import { makeTestGame, storedValues } from './testGame';
+import { makeTestGame, storedValues } from '../harness/testGame';
 import { DictionaryController } from '../collections/dictionaryController';
 import { GalleryController } from '../collections/galleryController';
 import { TrendController } from '../collections/trendController';

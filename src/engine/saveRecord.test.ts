@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestGame, script, storedValues } from './testGame';
+import { makeTestGame, script, storedValues } from '../harness/testGame';
 import { DictionaryController } from '../collections/dictionaryController';
 import { GalleryController } from '../collections/galleryController';
 import { TrendController } from '../collections/trendController';

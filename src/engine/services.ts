@@ -1,21 +1,14 @@
-import type { Clock } from '../platform/clock';
 import type { StoreOpener } from './preferenceStore';
+import type { TrendPost } from './records';
 
-export type ToastPosition = 'center' | 'bottom';
+import type { PlatformServices, Toaster } from '../platform/serviceTypes';
 
-/** Short texts shown over the current screen for two seconds. */
-export interface Toaster {
-  show(text: string, options?: { position?: ToastPosition; error?: boolean }): void;
-}
-
-/** Reads the game's read-only assets ("assets/…" paths); rejects whatever is not the file. */
-export interface AssetReader {
-  text(path: string): Promise<string>;
-  bytes(path: string): Promise<Uint8Array>;
-}
-
-/** The asset is not there: not found, or a server's page answered in its place. */
-export class AssetMissingError extends Error {}
+export {
+  AssetMissingError,
+  type AssetReader,
+  type Toaster,
+  type ToastPosition,
+} from '../platform/serviceTypes';
 
 /** A script load overtaken by a later one: it changed nothing. */
 export class SupersededLoad extends Error {
@@ -40,14 +33,36 @@ export type StoryEvent =
   | { event: 'options'; one: string; two: string }
   | { event: 'faulty'; row: number; reason: string };
 
-/** The services every controller is built with: swapped for fakes in tests and tools. */
-export interface GameServices {
-  readonly clock: Clock;
+/**
+ * The one services object of a game: the platform's services with the store, built once by the
+ * app (or by a test or tool, with fakes) and handed to every controller and, through context,
+ * to every screen.
+ */
+export interface GameServices extends PlatformServices {
   readonly openStore: StoreOpener;
-  readonly toast: Toaster;
-  readonly assets: AssetReader;
   readonly appVersion: () => Promise<string>;
   readonly onStoryEvent?: (event: StoryEvent) => void;
+}
+
+/** The player's settings that playback reads, as they stand at the moment of reading. */
+export interface PlaySettings {
+  readonly waitTyping: boolean;
+  readonly waitOffline: boolean;
+  /** The partner's avatar number, 1 to 8. */
+  readonly nowTaviAvatar: number;
+}
+
+/**
+ * What the chat asks of the layers above the engine (settings, collections, exception log),
+ * handed to it by the app when the chat is built, so the engine imports none of them.
+ */
+export interface ChatNeighbours {
+  settings(): PlaySettings;
+  unlockTerm(term: string): void;
+  unlockImage(id: string): void;
+  addFeedPost(post: TrendPost): void;
+  /** A line the game writes to the exception log itself, with the chat's position. */
+  addProblemRecord(anomaly: string): Promise<void>;
 }
 
 export const silentToaster: Toaster = { show: () => undefined };

@@ -1,4 +1,4 @@
-import { AssetMissingError, type AssetReader } from '../engine/services';
+import { AssetMissingError, type AssetReader } from './serviceTypes';
 
 /**
  * Assets are served beside the app ("assets/…" under the page's base). A server that answers

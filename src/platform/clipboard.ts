@@ -32,20 +32,10 @@ function copyWithTextArea(text: string): void {
   }
 }
 
+/** Keeps the last text put on it. */
 export class FakeClipboard implements Clipboard {
   text = '';
   async putText(text: string): Promise<void> {
     this.text = text;
   }
-}
-
-let clipboard: Clipboard = webClipboard;
-
-export function setClipboard(next: Clipboard): void {
-  clipboard = next;
-}
-
-/** The clipboard in use: the browser's, unless a native shell put its own in place. */
-export function systemClipboard(): Clipboard {
-  return clipboard;
 }

@@ -1,10 +1,23 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { Controller } from './controller';
 import type { ControllerRegistry, ControllerType } from './registry';
+import type { PlatformServices } from './serviceTypes';
+
+export const ServicesContext = createContext<PlatformServices | null>(null);
+
+/**
+ * The services object the app provides. The app's object carries more than the platform's
+ * services (the store, above all); a screen names the type it was built for.
+ */
+export function useServices<S extends PlatformServices = PlatformServices>(): S {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('no services above this component');
+  return services as S;
+}
 
 export const RegistryContext = createContext<ControllerRegistry | null>(null);
 
-function useRegistry(): ControllerRegistry {
+export function useRegistry(): ControllerRegistry {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('no controller registry above this component');
   return registry;

@@ -1,5 +1,5 @@
 import { createStore, entries, promisifyRequest, type UseStore } from 'idb-keyval';
-import type { StoreBackend } from '../engine/preferenceStore';
+import type { StoreBackend } from './serviceTypes';
 
 export const DB_NAME = 'muchuan-signal';
 export const DB_STORE = 'preferences';

@@ -1,20 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  FakeLinkLauncher,
-  launchLink,
-  openLink,
-  setLinkLauncher,
-  webLinkLauncher,
-} from './linkLauncher';
-
-afterEach(() => setLinkLauncher(webLinkLauncher));
+import { describe, expect, it } from 'vitest';
+import { FakeLinkLauncher, launchLink, openLink, webLinkLauncher } from './linkLauncher';
 
 describe('openLink', () => {
   it('opens a relative address against the page, so the shipped privacy page resolves', async () => {
     const fake = new FakeLinkLauncher();
-    setLinkLauncher(fake);
-    await openLink('privacy.html');
+    await openLink(fake, 'privacy.html');
     expect(fake.launched).toEqual([new URL('privacy.html', document.baseURI).href]);
   });
 
@@ -22,15 +13,14 @@ describe('openLink', () => {
     ['a launcher that answers false', false],
     ['a launcher that throws', new Error('no app for this address')],
   ])('is silent with %s', async (_, answer) => {
-    setLinkLauncher(new FakeLinkLauncher(answer));
-    await expect(openLink('https://example.com/')).resolves.toBeUndefined();
-    await expect(launchLink(new URL('https://example.com/'))).resolves.toBe(false);
+    const fake = new FakeLinkLauncher(answer);
+    await expect(openLink(fake, 'https://example.com/')).resolves.toBeUndefined();
+    await expect(launchLink(fake, new URL('https://example.com/'))).resolves.toBe(false);
   });
 
   it('is silent with an address that cannot be parsed', async () => {
     const fake = new FakeLinkLauncher();
-    setLinkLauncher(fake);
-    await openLink('http://[broken');
+    await openLink(fake, 'http://[broken');
     expect(fake.launched).toEqual([]);
   });
 });

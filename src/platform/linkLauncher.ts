@@ -40,15 +40,8 @@ export class FakeLinkLauncher implements LinkLauncher {
   }
 }
 
-let launcher: LinkLauncher = webLinkLauncher;
-
-/** Lets a native shell (or a test) put its own launcher in place of the browser's. */
-export function setLinkLauncher(next: LinkLauncher): void {
-  launcher = next;
-}
-
 /** Asks the launcher to open the address; its answer, or false when it failed. */
-export async function launchLink(uri: URL): Promise<boolean> {
+export async function launchLink(launcher: LinkLauncher, uri: URL): Promise<boolean> {
   try {
     return await launcher.launch(uri);
   } catch {
@@ -57,12 +50,12 @@ export async function launchLink(uri: URL): Promise<boolean> {
 }
 
 /** Parses the address (relative ones against the page) and launches it; never fails. */
-export async function openLink(address: string): Promise<void> {
+export async function openLink(launcher: LinkLauncher, address: string): Promise<void> {
   let uri: URL;
   try {
     uri = new URL(address, document.baseURI);
   } catch {
     return;
   }
-  await launchLink(uri);
+  await launchLink(launcher, uri);
 }

@@ -8,24 +8,29 @@ import {
 import { Controller } from './controller';
 import { useBrowserBack, useDesktopDismiss } from './browserBack';
 
-/** The named routes of the game. */
-export const ROUTES = [
-  '/load',
-  '/chat',
-  '/trend',
-  '/image',
-  '/dic',
-  '/image_view',
-  '/dic_view',
-  '/setting',
-  '/chapter',
-  '/about',
-  '/debug',
-] as const;
-export type RouteName = (typeof ROUTES)[number];
+/**
+ * The named routes, each with the type of its one argument (`undefined` for none). The app
+ * declares them by adding to this interface, so every pushNamed is type-checked while the
+ * navigator itself knows no route names.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Routes {}
 
-/** Builds a route's page from the navigation call's one optional argument. */
-export type RouteTable = Record<RouteName, (argument: unknown) => ReactNode>;
+export type RouteName<R = Routes> = keyof R & string;
+
+/** The routes pushed without an argument. */
+export type BareRoute<R = Routes> = {
+  [N in keyof R]: undefined extends R[N] ? N : never;
+}[keyof R] &
+  string;
+
+/** Builds each route's page from the argument of the navigation call. */
+export type RouteTable<R = Routes> = { readonly [N in keyof R]: (argument: R[N]) => ReactNode };
+
+/** A route that takes no argument is pushed without one. */
+type RouteArgument<R, N extends keyof R> = undefined extends R[N]
+  ? [argument?: R[N]]
+  : [argument: R[N]];
 
 interface PageEntry {
   key: number;
@@ -49,14 +54,14 @@ interface DialogEntry {
  * a page's open layer (a drawer, a drop-down), else pops the top page; on the home page it does
  * nothing here, and the host decides about leaving.
  */
-export class Navigator extends Controller {
+export class Navigator<R = Routes> extends Controller {
   pages: PageEntry[] = [];
   dialogs: DialogEntry[] = [];
   private nextKey = 1;
   private readonly layers: (() => void)[] = [];
   private readonly depthListeners = new Set<() => void>();
 
-  constructor(private readonly routes: RouteTable) {
+  constructor(private readonly routes: RouteTable<R>) {
     super();
   }
 
@@ -65,9 +70,9 @@ export class Navigator extends Controller {
     this.depthChanged();
   }
 
-  pushNamed(route: RouteName, argument?: unknown): void {
+  pushNamed<N extends keyof R & string>(route: N, ...[argument]: RouteArgument<R, N>): void {
     const build = this.routes[route];
-    this.pushPage(() => build(argument), route);
+    this.pushPage(() => build(argument as R[N]), route);
   }
 
   pushPage(render: () => ReactNode, name = 'page'): void {

@@ -61,14 +61,3 @@ export class FakePhotoSaver implements PhotoSaver {
     return this.answer;
   }
 }
-
-let saver: PhotoSaver = webPhotoSaver;
-
-export function setPhotoSaver(next: PhotoSaver): void {
-  saver = next;
-}
-
-/** The saver in use: the browser's, unless a native shell put its own in place. */
-export function devicePhotoSaver(): PhotoSaver {
-  return saver;
-}

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Controller } from './controller';
-import type { Toaster, ToastPosition } from '../engine/services';
+import type { Toaster, ToastPosition } from './serviceTypes';
 import { Icon } from './icons';
 
 export const TOAST_MS = 2000;

@@ -1,6 +1,7 @@
 import { PageScaffold } from '../platform/PageScaffold';
 import { useNavigator } from '../platform/navigator';
 import { openLink } from '../platform/linkLauncher';
+import { useServices } from '../platform/hooks';
 import type { IconName } from '../platform/icons';
 import { SectionCard, SectionRow } from './SectionCard';
 import { CreditsPage } from './CreditsPage';
@@ -20,6 +21,7 @@ const LINKS: readonly { title: string; icon: IconName; address: string }[] = [
 
 export function AboutScreen() {
   const navigator = useNavigator();
+  const { links } = useServices();
   return (
     <PageScaffold title="关于暮川信号" bodyClassName="about-body">
       <img
@@ -39,7 +41,7 @@ export function AboutScreen() {
               key={link.title}
               icon={link.icon}
               title={link.title}
-              onTap={() => void openLink(link.address)}
+              onTap={() => void openLink(links, link.address)}
             />
           ))}
         />

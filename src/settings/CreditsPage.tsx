@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { PageScaffold } from '../platform/PageScaffold';
 import { openLink } from '../platform/linkLauncher';
+import { useServices } from '../platform/hooks';
 import './CreditsPage.css';
 
 export const CREDITS_PATH = 'assets/CREDITS.md';
@@ -13,6 +14,7 @@ type Credits = { state: 'loading' } | { state: 'shown'; html: string } | { state
  */
 export function CreditsPage() {
   const [credits, setCredits] = useState<Credits>({ state: 'loading' });
+  const { links } = useServices();
   useEffect(() => {
     let live = true;
     (async () => {
@@ -40,7 +42,7 @@ export function CreditsPage() {
             const link = (event.target as Element).closest('a[href]');
             if (!link) return;
             event.preventDefault();
-            void openLink(link.getAttribute('href')!);
+            void openLink(links, link.getAttribute('href')!);
           }}
         />
       )}

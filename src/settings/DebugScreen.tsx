@@ -1,7 +1,6 @@
 import { PageScaffold } from '../platform/PageScaffold';
-import { useController, useWatchController } from '../platform/hooks';
+import { useController, useServices, useWatchController } from '../platform/hooks';
 import { IconButton } from '../platform/icons';
-import { systemClipboard } from '../platform/clipboard';
 import { ChatController } from '../engine/chatController';
 import { DebugController, debugRecordText, type DebugRecord } from './debugController';
 import './DebugScreen.css';
@@ -10,6 +9,7 @@ import './DebugScreen.css';
 export function DebugScreen() {
   const debug = useWatchController(DebugController);
   const chat = useController(ChatController);
+  const { clipboard, toast } = useServices();
   return (
     <PageScaffold
       title="异常日志"
@@ -39,10 +39,8 @@ export function DebugScreen() {
             record={record}
             onCopy={(text) => {
               // A refused copy is not reported: the player is told all the same.
-              systemClipboard()
-                .putText(text)
-                .catch(() => undefined);
-              chat.services.toast.show('复制成功', { position: 'center' });
+              clipboard.putText(text).catch(() => undefined);
+              toast.show('复制成功', { position: 'center' });
             }}
           />
         ))}

@@ -1,5 +1,6 @@
-import { useContext, useEffect, useRef, useState } from 'react';
-import { RegistryContext } from '../platform/hooks';
+import { useContext, useEffect, useRef, useState, type ComponentType } from 'react';
+import { RegistryContext, useServices } from '../platform/hooks';
+import type { GameServices } from '../engine/services';
 import { useNavigator } from '../platform/navigator';
 import { debugLog } from '../engine/debugLog';
 import { ChatController } from '../engine/chatController';
@@ -7,8 +8,6 @@ import { webPlaySession } from '../platform/playSession';
 import { restoreAll } from './restoreAll';
 import { askToContinueHere, showGameTakenElsewhere } from './OpenElsewhereDialog';
 import './LoadingScreen.css';
-
-export const loadHomeScreen = () => import('../screens/home/HomeScreen');
 
 export const LOADING_BACKGROUND = 'assets/photo/S1-05-n.webp';
 
@@ -83,24 +82,25 @@ function LoadingCurtain() {
 /**
  * The first screen: a story picture with the logos. Once drawn, and once this page is the one
  * that plays (another page may have the game open), it restores every saved controller, then
- * opens the home screen over itself (it stays beneath it).
+ * opens the home screen over itself (it stays beneath it). The app says where the home screen
+ * comes from, as the screens sit above this one.
  */
-export function LoadingScreen() {
+export function LoadingScreen({ loadHome }: { loadHome: () => Promise<ComponentType> }) {
   const registry = useContext(RegistryContext);
   const navigator = useNavigator();
+  const services = useServices<GameServices>();
   const started = useRef(false);
 
   useEffect(() => {
     if (started.current || !registry) return;
     started.current = true;
     // The chat screens download while the store is read: the first paint needs neither.
-    const homeScreen = loadHomeScreen();
+    const homeScreen = loadHome();
     const session = webPlaySession();
     // Another page took the game: this one stops playing and writes nothing more.
     session.onLost(async () => {
-      const chat = registry.lookup(ChatController);
-      chat.stopPlayback();
-      await (await chat.services.openStore()).close();
+      registry.lookup(ChatController).stopPlayback();
+      await (await services.openStore()).close();
       showGameTakenElsewhere(navigator, session);
     });
     void (async () => {
@@ -111,7 +111,7 @@ export function LoadingScreen() {
       }
       await restoreAll(registry);
       try {
-        const { HomeScreen } = await homeScreen;
+        const HomeScreen = await homeScreen;
         navigator.pushPage(
           () => (
             <>
@@ -125,7 +125,7 @@ export function LoadingScreen() {
         debugLog(`主页加载失败: ${String(error)}`);
       }
     })();
-  }, [registry, navigator]);
+  }, [registry, navigator, services, loadHome]);
 
   return (
     <div className="loading-screen">

@@ -1,5 +1,6 @@
 import { DialogTitle, type Navigator } from '../platform/navigator';
-import { launchLink } from '../platform/linkLauncher';
+import { openLink } from '../platform/linkLauncher';
+import { useServices } from '../platform/hooks';
 import { siteConfig } from './siteConfig';
 import './PrivacyDialog.css';
 
@@ -7,24 +8,19 @@ export const PRIVACY_TITLE = '隐私政策';
 export const PRIVACY_TEXT =
   '本应用不会收集您的任何信息，也不会上传您的任何信息，如果您同意本应用的隐私政策，请点击同意按钮，否则请点击不同意按钮';
 
-function openPrivacyPolicy(): void {
-  let uri: URL;
-  try {
-    uri = new URL(siteConfig.privacyPolicyUrl, document.baseURI);
-  } catch {
-    return;
-  }
-  void launchLink(uri);
-}
-
 /** The consent dialog; the answer is not recorded, and "不同意" closes it just as "同意" does. */
 export function PrivacyDialog({ close }: { close: () => void }) {
+  const { links } = useServices();
   return (
     <div className="privacy-dialog">
       <DialogTitle>{PRIVACY_TITLE}</DialogTitle>
       <p>{PRIVACY_TEXT}</p>
       <div className="privacy-dialog-actions">
-        <button type="button" className="text-button" onClick={openPrivacyPolicy}>
+        <button
+          type="button"
+          className="text-button"
+          onClick={() => void openLink(links, siteConfig.privacyPolicyUrl)}
+        >
           隐私政策
         </button>
         <button type="button" className="text-button privacy-dialog-decline" onClick={close}>

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { useController } from '../platform/hooks';
+import { useController, useServices } from '../platform/hooks';
+import type { GameServices } from '../engine/services';
 import { useNavigator } from '../platform/navigator';
 import { pickTextFile, reloadPage, saveTextFile } from '../platform/files';
-import { webPersistentStorage, type PersistenceState } from '../platform/persistentStorage';
+import type { PersistenceState } from '../platform/persistentStorage';
 import { ChatController } from '../engine/chatController';
 import { debugLog } from '../engine/debugLog';
 import { SectionCard, SectionRow } from './SectionCard';
@@ -25,19 +26,20 @@ const PROTECTION_HINT: Readonly<Record<Exclude<PersistenceState, 'granted'>, str
 export function SaveCard() {
   const chat = useController(ChatController);
   const navigator = useNavigator();
-  const { toast } = chat.services;
+  const services = useServices<GameServices>();
+  const { toast } = services;
   const [protection, setProtection] = useState<PersistenceState | undefined>();
 
   useEffect(() => {
     let shown = true;
-    void webPersistentStorage.state().then((state) => shown && setProtection(state));
+    void services.persistence.state().then((state) => shown && setProtection(state));
     return () => {
       shown = false;
     };
-  }, []);
+  }, [services]);
 
   const exportSave = async () => {
-    const backup = await backupOfSave(chat.services);
+    const backup = await backupOfSave(services);
     if ('refused' in backup) {
       toast.show(backup.refused, { error: true });
       return;
@@ -75,7 +77,7 @@ export function SaveCard() {
   };
 
   const askForProtection = async () => {
-    const state = await webPersistentStorage.request();
+    const state = await services.persistence.request();
     setProtection(state);
     if (state !== 'granted') toast.show('浏览器没有同意开启');
   };

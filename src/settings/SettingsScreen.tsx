@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { PageScaffold } from '../platform/PageScaffold';
-import { useController, useSelect, useWatchController } from '../platform/hooks';
+import { useController, useSelect, useServices, useWatchController } from '../platform/hooks';
 import { useNavigator } from '../platform/navigator';
 import { openLink } from '../platform/linkLauncher';
 import type { IconName } from '../platform/icons';
@@ -43,6 +43,7 @@ interface SwitchRowSpec {
 export function SettingsScreen() {
   const controller = useWatchController(SettingsController);
   const navigator = useNavigator();
+  const { links } = useServices();
   const { settings } = controller;
   const switchRows = (specs: readonly SwitchRowSpec[]) =>
     specs.map((spec) => (
@@ -107,7 +108,7 @@ export function SettingsScreen() {
             key="feedback"
             icon="list_alt"
             title="异常反馈"
-            onTap={() => void openLink(siteConfig.feedbackFormUrl)}
+            onTap={() => void openLink(links, siteConfig.feedbackFormUrl)}
           />,
         ]}
       />
@@ -153,8 +154,8 @@ function PlayerAvatarButton() {
 
 /** 上线提醒: a notification when Tavi is back online while the game is in the background. */
 function OnlineNoticeRow({ controller }: { controller: SettingsController }) {
-  const toast = useController(ChatController).services.toast;
-  const { checked, onChange } = useOnlineNoticeSwitch(controller, toast);
+  const { toast, permissions } = useServices();
+  const { checked, onChange } = useOnlineNoticeSwitch(controller, toast, permissions);
   return (
     <SectionRow
       icon="notifications"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestGame, script } from '../engine/testGame';
+import { makeTestGame, script } from '../harness/testGame';
 import {
   DebugController,
   debugRecordText,

@@ -1,9 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  webPermissions,
-  type PermissionService,
-  type PermissionStatus,
-} from '../platform/permissions';
+import type { PermissionService, PermissionStatus } from '../platform/permissions';
 import type { Toaster } from '../engine/services';
 import type { SettingsController } from './settingsController';
 
@@ -17,7 +13,7 @@ export const NOTICE_BLOCKED = '通知未获允许，请在浏览器设置中开�
 export function useOnlineNoticeSwitch(
   controller: SettingsController,
   toast: Toaster,
-  permissions: PermissionService = webPermissions,
+  permissions: PermissionService,
 ): { checked: boolean; onChange: (on: boolean) => void } {
   const [status, setStatus] = useState<PermissionStatus>();
   useEffect(() => {

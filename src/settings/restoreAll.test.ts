@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { makeTestGame, script, storedValues } from '../engine/testGame';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeTestGame, script, storedValues } from '../harness/testGame';
 import { CHAPTERS, ChapterDays } from '../engine/chapters';
 import { addDebugSink } from '../engine/debugLog';
 import { decodeMessage, encodeMessage, chatMessage, MessageSide } from '../engine/records';
@@ -9,7 +9,8 @@ import { TrendController } from '../collections/trendController';
 import { DebugController } from './debugController';
 import { DICTIONARY_TERMS } from '../collections/dictionaryTerms';
 import { IMAGE_MAP_IDS } from '../collections/galleryCatalogue';
-import { SETTINGS_FLAGS } from './settingsController';
+import { SETTINGS_FLAGS, SettingsController } from './settingsController';
+import { ChatController } from '../engine/chatController';
 import { CHUNK_SIZE, chunkKey } from '../engine/saveFormat';
 
 /**
@@ -473,4 +474,41 @@ describe('restore: generated stored values', () => {
     expect(wrong.slice(0, 10)).toEqual([]);
     expect(errors).toEqual([]);
   }, 120_000);
+});
+
+describe('restore: a step that fails', () => {
+  const STEPS: [string, object, string][] = [
+    ['chat', ChatController.prototype, 'restoreChat'],
+    ['feed', TrendController.prototype, 'restoreFeed'],
+    ['gallery', GalleryController.prototype, 'restoreImages'],
+    ['dictionary', DictionaryController.prototype, 'restoreDictionary'],
+    ['debug', DebugController.prototype, 'restoreDebugLog'],
+    ['settings', SettingsController.prototype, 'restoreSettings'],
+  ];
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each(STEPS.map(([name]) => name))(
+    '%s: logs it, and every later step still runs',
+    async (failing) => {
+      const ran: string[] = [];
+      for (const [name, prototype, method] of STEPS) {
+        const steps = prototype as Record<string, () => Promise<void>>;
+        const original = steps[method];
+        vi.spyOn(steps, method).mockImplementation(function (this: unknown) {
+          ran.push(name);
+          if (name === failing) return Promise.reject(new Error('broken'));
+          return original.call(this);
+        });
+      }
+      const log: string[] = [];
+      const stop = addDebugSink((line) => log.push(line));
+      try {
+        await makeTestGame({ scripts: SCRIPTS });
+      } finally {
+        stop();
+      }
+      expect(ran).toEqual(STEPS.map(([name]) => name));
+      expect(log).toContain(`恢复失败: ${failing} Error: broken`);
+    },
+  );
 });

@@ -26,9 +26,7 @@ export const SETTINGS_FLAGS: readonly SettingsFlag[] = [
   'onlineNotice',
 ];
 
-export function partnerAvatarPath(avatarNumber: number): string {
-  return `assets/icon/头像${avatarNumber}.webp`;
-}
+export { partnerAvatarPath } from '../engine/records';
 
 /** Writes the settings keys, in their fixed order; the writes are issued, not awaited. */
 export async function saveSettings(settings: Settings, openStore: StoreOpener): Promise<void> {

@@ -9,7 +9,7 @@ import {
   FIRST_CHAPTER as NEW_GAME_CHAPTER,
   scriptAssetPath,
 } from '../../src/engine/chapters';
-import { playScript } from '../../src/engine/headless';
+import { playScript } from '../../src/harness/headless';
 
 let game: Game | undefined;
 afterEach(async () => {

@@ -2,7 +2,7 @@
 import { performance } from 'node:perf_hooks';
 import { parseScript } from '../../src/engine/scriptReader';
 import { chatMessage, encodeMessage, MessageSide } from '../../src/engine/records';
-import { makeTestGame, script } from '../../src/engine/testGame';
+import { makeTestGame, script } from '../../src/harness/testGame';
 import {
   PreferenceStore,
   memoryBackend,

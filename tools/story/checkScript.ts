@@ -11,7 +11,7 @@ import { isPartnerLine, landingBranch, showsSomething, type LabelForm } from './
 import type { ScriptLines } from './nearDuplicates';
 import { checkPacing, type Pacing } from './pacing';
 import { shownTogether, type PathGraph } from './pathGraph';
-import { ScriptModel } from './playModel';
+import { Script } from './pathPlayer';
 import { checkReferences, picturePlays, termLineRows, type Catalogues } from './references';
 import { checkRows } from './rowChecks';
 import { checkTiming } from './timing';
@@ -102,7 +102,7 @@ export function checkScript(text: string, options: ScriptCheckOptions): ScriptCh
   let graph: PathGraph | undefined;
   let pacing: Pacing | undefined;
   if (rows.length > 0) {
-    const exploration = explorePaths(new ScriptModel(rows), dayStarts, options.maxStates);
+    const exploration = explorePaths(new Script(rows), dayStarts, options.maxStates);
     findings.push(...exploration.findings);
     paths = exploration.stats;
     if (exploration.stats.complete) {

@@ -1,12 +1,20 @@
 /**
  * Plays a chapter along every path: from each day start, both options at every choice, on the
- * row-step model. Each interpreter state is played once and remembered, so the work grows with
+ * game's own row step. Each interpreter state is played once and remembered, so the work grows with
  * the script rather than with the number of paths. The states and their steps form a graph on
  * which loops, dead rows and the longest and shortest paths are read off afterwards.
  */
 import { error, rowName, warning, type RowFinding } from './findings';
 import { NodeKind, PathGraph, messagesOf } from './pathGraph';
-import { choose, ScriptModel, startState, type PlayState, type ReplyOption } from './playModel';
+import {
+  choose,
+  startState,
+  stateKey,
+  stepPath,
+  type PlayState,
+  type ReplyOption,
+  type Script,
+} from './pathPlayer';
 
 export interface PathLength {
   readonly messages: number;
@@ -36,11 +44,11 @@ export interface Exploration {
 export const DEFAULT_MAX_STATES = 2_000_000;
 
 export function explorePaths(
-  model: ScriptModel,
+  script: Script,
   dayStarts: readonly number[],
   maxStates = DEFAULT_MAX_STATES,
 ): Exploration {
-  const rows = model.rows;
+  const rows = script.rows;
   const findings: RowFinding[] = [];
   const played = new Uint8Array(rows.length);
   const reported = new Set<string>();
@@ -58,7 +66,7 @@ export function explorePaths(
   let day = 0;
 
   const intern = (state: PlayState, from: number, option?: ReplyOption): number => {
-    const key = `${state.playLine},${state.jump},${state.branch},${state.rewindLine},${state.groupRow},${state.optionRow}`;
+    const key = stateKey(state);
     const known = ids.get(key);
     if (known !== undefined) return known;
     const id = states.length;
@@ -80,7 +88,7 @@ export function explorePaths(
 
   const expand = (id: number) => {
     const state = states[id];
-    const result = model.step(state);
+    const result = stepPath(script, state);
     switch (result.kind) {
       case 'end':
         kinds[id] = NodeKind.End;

@@ -5,7 +5,7 @@
  * states in row order are in topological order. The path checks are single passes over it.
  */
 import { rowName } from './findings';
-import type { PlayEvent, PlayState, ReplyOption } from './playModel';
+import type { PlayEvent, PlayState, ReplyOption } from './pathPlayer';
 
 export enum NodeKind {
   Open,

@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
-import { playScript } from '../../src/engine/headless';
+import { playScript } from '../../src/harness/headless';
 
 function usage(message: string): never {
   console.error(message);

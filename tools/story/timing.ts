@@ -5,7 +5,7 @@
  */
 import { warning, type RowFinding } from './findings';
 import { messagesOf, NodeKind, type Edge, type PathGraph } from './pathGraph';
-import { typingDelayMs } from './playModel';
+import { typingDelayMs } from '../../src/engine/interpreter';
 
 /** Words that say time has passed: 傍晚, 凌晨三点, （两小时后）, 第二天. */
 export const TIME_JUMP =
@@ -22,7 +22,7 @@ export const OFFLINE_NOTICE_ROWS = 3;
  * characters, the longest of her usual lines (bible §2.1: most lines are 2–20 characters).
  */
 export const USUAL_LONGEST_LINE = 20;
-export const BAD_END_READING_MS = typingDelayMs('字'.repeat(USUAL_LONGEST_LINE));
+export const BAD_END_READING_MS = typingDelayMs('字'.repeat(USUAL_LONGEST_LINE), true);
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1).replace(/\.0$/, '')} s`;
 

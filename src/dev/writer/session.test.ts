@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { script } from '../../engine/testGame';
+import { script } from '../../harness/testGame';
 import { MessageSide } from '../../engine/records';
 import { ToastController } from '../../platform/toast';
 import { WriterSession } from './session';

@@ -8,13 +8,14 @@ import { Controller } from '../../platform/controller';
 import type { ToastController } from '../../platform/toast';
 import type { ControllerRegistry } from '../../platform/registry';
 import { createRegistry } from '../../app/registrations';
+import { webServices } from '../../app/webServices';
 import { restoreAll } from '../../settings/restoreAll';
 import { ChatController } from '../../engine/chatController';
 import { PreferenceStore, memoryBackend, openOnce } from '../../engine/preferenceStore';
 import { parseScript } from '../../engine/scriptReader';
 import { dayStartsOf, scriptAssetPath } from '../../engine/chapters';
 import type { ChatMessage } from '../../engine/records';
-import type { AssetReader, StoryEvent } from '../../engine/services';
+import type { AssetReader, GameServices, StoryEvent } from '../../engine/services';
 import { ScaledClock, type Speed } from './scaledClock';
 import { resolveStart, rowName, type StartPoint, type StartRequest } from './startPoint';
 
@@ -25,6 +26,8 @@ const OPTION_LABEL = '右,选项';
 export class WriterSession extends Controller {
   readonly clock: ScaledClock;
   readonly registry: ControllerRegistry;
+  /** The browser's services, but the scaled clock and a store of its own. */
+  readonly services: GameServices;
   readonly chat: ChatController;
   /** The speed the writer chose (a replay runs instant, then goes back to it). */
   speed: Speed;
@@ -54,14 +57,14 @@ export class WriterSession extends Controller {
     super();
     this.speed = speed;
     this.clock = new ScaledClock(speed);
-    this.registry = createRegistry({
+    this.services = {
+      ...webServices(toasts, assets),
       clock: this.clock,
       openStore: openOnce(() => PreferenceStore.open(memoryBackend())),
-      toast: toasts,
-      assets,
       appVersion: async () => 'writer',
       onStoryEvent: (event) => this.onStoryEvent(event),
-    });
+    };
+    this.registry = createRegistry(this.services);
     this.chat = this.registry.lookup(ChatController);
     // The day picker and the chapters screen start over through the session, so that the
     // address, the rows and a replay on save follow them too.

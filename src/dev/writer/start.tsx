@@ -4,7 +4,7 @@
  */
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { RegistryContext } from '../../platform/hooks';
+import { RegistryContext, ServicesContext } from '../../platform/hooks';
 import { Navigator, NavigatorHost } from '../../platform/navigator';
 import { ToastController, ToastHost } from '../../platform/toast';
 import { webAssets } from '../../platform/assets';
@@ -75,21 +75,23 @@ function WriterApp({
   );
 
   return (
-    <RegistryContext.Provider value={session.registry}>
-      <NavigatorHost navigator={navigator} />
-      <ToastHost toasts={toasts} />
-      <WriterPanel
-        session={session}
-        initial={initial}
-        showRows={showRows}
-        onShowRows={setShowRows}
-      />
-      {held && (
-        <div className="writer-held" role="status" style={{ left: held.left, top: held.top }}>
-          {held.text}
-        </div>
-      )}
-    </RegistryContext.Provider>
+    <ServicesContext.Provider value={session.services}>
+      <RegistryContext.Provider value={session.registry}>
+        <NavigatorHost navigator={navigator} />
+        <ToastHost toasts={toasts} />
+        <WriterPanel
+          session={session}
+          initial={initial}
+          showRows={showRows}
+          onShowRows={setShowRows}
+        />
+        {held && (
+          <div className="writer-held" role="status" style={{ left: held.left, top: held.top }}>
+            {held.text}
+          </div>
+        )}
+      </RegistryContext.Provider>
+    </ServicesContext.Provider>
   );
 }
 

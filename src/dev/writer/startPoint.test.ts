@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseScript } from '../../engine/scriptReader';
-import { script } from '../../engine/testGame';
+import { script } from '../../harness/testGame';
 import { readWriterAddress, resolveStart, writerSearch, type StartRequest } from './startPoint';
 
 describe("writer's mode address", () => {

@@ -1,9 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { PageScaffold } from '../../platform/PageScaffold';
-import { useController } from '../../platform/hooks';
+import { useServices } from '../../platform/hooks';
 import { IconButton } from '../../platform/icons';
-import { devicePhotoSaver } from '../../platform/photoSaver';
-import { ChatController } from '../../engine/chatController';
 import { fullSizePhotoPath } from '../../collections/galleryCatalogue';
 import { saveImageToDevice } from './saveImageToDevice';
 import './gallery.css';
@@ -13,7 +11,7 @@ const ZoomableImage = lazy(() => import('./ZoomableImage'));
 
 /** One unlocked picture, pinch-zoomable, with a button that saves it to the device. */
 export function ImageViewerScreen({ id }: { id: string }) {
-  const { services } = useController(ChatController);
+  const services = useServices();
   // The full-size picture stays sharp at the viewer's full zoom; the attributes give its shape.
   const picture = (
     <img
@@ -36,7 +34,7 @@ export function ImageViewerScreen({ id }: { id: string }) {
           onClick={() =>
             void saveImageToDevice(id, {
               assets: services.assets,
-              saver: devicePhotoSaver(),
+              saver: services.photoSaver,
               toast: services.toast,
             })
           }

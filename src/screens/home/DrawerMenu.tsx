@@ -1,4 +1,4 @@
-import type { RouteName } from '../../platform/navigator';
+import type { BareRoute } from '../../platform/navigator';
 import type { IconName } from '../../platform/icons';
 import { SectionRow } from '../../settings/SectionCard';
 import { playButtonSound } from '../../settings/sound';
@@ -6,7 +6,7 @@ import './DrawerMenu.css';
 
 export const CHAT_BACKGROUND = 'assets/images/聊天背景.webp';
 
-const DRAWER_ROWS: readonly { label: string; icon: IconName; route: RouteName }[] = [
+const DRAWER_ROWS: readonly { label: string; icon: IconName; route: BareRoute }[] = [
   { label: '图鉴', icon: 'photo', route: '/image' },
   { label: '词典', icon: 'type_specimen', route: '/dic' },
   { label: '章节', icon: 'menu_book', route: '/chapter' },
@@ -24,7 +24,7 @@ export function DrawerMenu({
 }: {
   open: boolean;
   onClose: () => void;
-  onNavigate: (route: RouteName) => void;
+  onNavigate: (route: BareRoute) => void;
 }) {
   return (
     <div className={open ? 'drawer drawer-open' : 'drawer'} inert={!open} aria-hidden={!open}>

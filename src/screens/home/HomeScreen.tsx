@@ -1,10 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { useController } from '../../platform/hooks';
+import { useRegistry, useServices } from '../../platform/hooks';
 import { useNavigator } from '../../platform/navigator';
-import { webPermissions } from '../../platform/permissions';
-import { webAudio } from '../../platform/audio';
-import { webNotices } from '../../platform/notices';
-import { ChatController } from '../../engine/chatController';
+import type { GameServices } from '../../engine/services';
 import { debugLog } from '../../engine/debugLog';
 import { startUpSequence } from '../../settings/startUp';
 import { ChatPageScaffold } from './ChatPageScaffold';
@@ -12,7 +9,8 @@ import { ChatPageScaffold } from './ChatPageScaffold';
 /** The main page: the chat, with the way to every other page; starts the game once drawn. */
 export function HomeScreen() {
   const navigator = useNavigator();
-  const chat = useController(ChatController);
+  const registry = useRegistry();
+  const services = useServices<GameServices>();
   const started = useRef(false);
   debugLog('构建页面');
 
@@ -21,14 +19,14 @@ export function HomeScreen() {
     if (started.current) return;
     started.current = true;
     startUpSequence({
-      registry: chat.registry,
+      registry,
       navigator,
-      services: chat.services,
-      permissions: webPermissions,
-      audio: webAudio,
-      notices: webNotices,
+      services,
+      permissions: services.permissions,
+      audio: services.audio,
+      notices: services.notices,
     });
-  }, [chat, navigator]);
+  }, [services, registry, navigator]);
 
   return <ChatPageScaffold />;
 }

@@ -2,7 +2,7 @@
 import { VirtualClock } from '../platform/clock';
 import { createRegistry } from '../app/registrations';
 import { restoreAll } from '../settings/restoreAll';
-import { ChatController } from './chatController';
+import { ChatController } from '../engine/chatController';
 import { SettingsController } from '../settings/settingsController';
 import {
   PreferenceStore,
@@ -10,10 +10,11 @@ import {
   openOnce,
   type StoreBackend,
   type StoreProblem,
-} from './preferenceStore';
-import { MessageSide } from './records';
-import { decodeRecords } from './saveFormat';
-import type { GameServices, StoryEvent, Toaster } from './services';
+} from '../engine/preferenceStore';
+import { MessageSide } from '../engine/records';
+import { decodeRecords } from '../engine/saveFormat';
+import type { GameServices, StoryEvent, Toaster } from '../engine/services';
+import { fakePlatformServices } from './fakeServices';
 
 export interface TestGameOptions {
   /** Chapter name → script text, served as the chapter's asset. */
@@ -41,7 +42,7 @@ export async function makeTestGame(options: TestGameOptions) {
   const toasts: string[] = [];
   const toast: Toaster = { show: (text) => toasts.push(text) };
   const services: GameServices = {
-    clock,
+    ...fakePlatformServices(clock),
     openStore: openOnce(() =>
       PreferenceStore.open(options.backend ?? memoryBackend(storage), {
         onProblem: (problem) => problems.push(problem),
@@ -90,4 +91,4 @@ export function storedValues(storage: ReadonlyMap<string, unknown>): Record<stri
 }
 
 /** Builds a script from rows of cells, quoting where needed, each row ending with CR LF. */
-export { writeScript as script } from './scriptWriter';
+export { writeScript as script } from '../engine/scriptWriter';

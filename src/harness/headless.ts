@@ -4,14 +4,15 @@
  */
 import { VirtualClock } from '../platform/clock';
 import { createRegistry } from '../app/registrations';
-import { ChatController } from './chatController';
+import { ChatController } from '../engine/chatController';
 import { SettingsController } from '../settings/settingsController';
 import { DictionaryController } from '../collections/dictionaryController';
-import { PreferenceStore, memoryBackend, openOnce } from './preferenceStore';
-import { parseScript, type ScriptRow } from './scriptReader';
-import { silentToaster, type StoryEvent } from './services';
-import { FIRST_CHAPTER } from './chapters';
+import { PreferenceStore, memoryBackend, openOnce } from '../engine/preferenceStore';
+import { parseScript, type ScriptRow } from '../engine/scriptReader';
+import { silentToaster, type StoryEvent } from '../engine/services';
+import { FIRST_CHAPTER } from '../engine/chapters';
 import type { ControllerRegistry } from '../platform/registry';
+import { fakePlatformServices } from './fakeServices';
 
 export type EndReason = 'end' | 'options' | 'faulty' | 'limit';
 
@@ -80,7 +81,7 @@ export async function playScript(options: HeadlessOptions): Promise<HeadlessResu
     }
   };
   const registry = createRegistry({
-    clock,
+    ...fakePlatformServices(clock),
     openStore: openOnce(() => PreferenceStore.open(memoryBackend(storage))),
     toast: silentToaster,
     assets: {

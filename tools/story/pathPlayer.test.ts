@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { playScript } from '../../src/engine/headless';
+import { playScript } from '../../src/harness/headless';
 import { parseScript } from '../../src/engine/scriptReader';
 import { DICTIONARY_CATALOGUE } from '../../src/collections/dictionaryCatalogue';
-import { playPath, ScriptModel, startState } from './playModel';
+import { playPath, Script, startState } from './pathPlayer';
 
 const FIXTURES = new URL('./fixtures/', import.meta.url);
 // The loop fixture never ends without a choice; the game would play it forever.
@@ -14,7 +14,7 @@ const catalogueTerms = new Set(DICTIONARY_CATALOGUE.map((t) => t.term));
 describe('the checker plays rows exactly as the game does', () => {
   it.each(names)('%s, every run of three choices', async (name) => {
     const text = readFileSync(new URL(name, FIXTURES), 'utf8');
-    const model = new ScriptModel(parseScript(text));
+    const model = new Script(parseScript(text));
     for (const choices of CHOICES) {
       const game = await playScript({ script: text, choices });
       // The game only announces terms it knows, and reports options and faults as their own events.
