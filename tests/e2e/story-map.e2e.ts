@@ -71,7 +71,7 @@ describe('story map page', () => {
 
   it('links row numbers to writer mode and fetched nothing', async () => {
     const href = await page.locator('#node-row-9 a').first().getAttribute('href');
-    expect(href).toBe('http://localhost:5173/?writer&chapter=days&row=10');
+    expect(href).toBe('http://localhost:5173/?writer&chapter=days&row=9');
     expect(problems).toEqual([]);
   });
 });
