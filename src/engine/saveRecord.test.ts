@@ -190,12 +190,14 @@ describe('restore', () => {
 
   it('gives the entries their descriptions on restore, and still builds them when those fail to load', async () => {
     const g = await fresh();
+    await g.registry.lookup(DictionaryController).loadEntryDescriptions();
     const restored = g.registry.lookup(DictionaryController).entries;
     expect(restored.every((e) => e.description.length > 0)).toBe(true);
     const broken = new DictionaryController(g.services, undefined, () =>
       Promise.reject(new Error('offline')),
     );
     await broken.restoreDictionary();
+    await broken.loadEntryDescriptions();
     expect(broken.entries.map((e) => e.term)).toEqual(restored.map((e) => e.term));
     expect(broken.entries.every((e) => e.description === '')).toBe(true);
   });
