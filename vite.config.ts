@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { preloadChunks } from './tools/build/preloadChunks';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -12,6 +13,8 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
     react(),
+    // The home screen follows the loading screen at once: fetch its code with the entry.
+    preloadChunks(['src/screens/home/HomeScreen.tsx']),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

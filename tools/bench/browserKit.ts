@@ -306,17 +306,13 @@ export async function fling(
   const liftedAt = await page.evaluate((sel) => document.querySelector(sel)!.scrollTop, selector);
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   // Until the position has stood still for half a second (at most 5 s).
-  await page.waitForFunction(
-    () => {
-      const { tops } = (window as unknown as { __fling: { tops: number[] } }).__fling;
-      const recent = tops.slice(-30);
-      return (
-        tops.length > 300 || (recent.length === 30 && recent.every((top) => top === recent[0]))
-      );
-    },
-    undefined,
-    { timeout: 10_000, polling: 100 },
-  );
+  const lifted = Date.now();
+  let still = { top: NaN, since: Date.now() };
+  while (Date.now() - lifted < 5000 && Date.now() - still.since < 500) {
+    await page.waitForTimeout(100);
+    const top = await page.evaluate((sel) => document.querySelector(sel)!.scrollTop, selector);
+    if (top !== still.top) still = { top, since: Date.now() };
+  }
   const { gaps, tops } = await page.evaluate(() => {
     const w = window as unknown as { __fling: { gaps: number[]; tops: number[]; run: boolean } };
     w.__fling.run = false;

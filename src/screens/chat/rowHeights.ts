@@ -3,9 +3,9 @@ import { MessageSide, type ChatMessage } from '../../engine/records';
 /**
  * A row's height before it is measured, from its kind and the length of its text, close enough
  * that measuring it moves nothing much: a partner or player line is 57 high and 27 more per
- * further line, a system line 40 and 20 more per line, a picture 270.
+ * further line, a system line 50 and 20 more per line, a picture 270.
  */
-const ONE_LINE = { text: 57, system: 40 };
+const ONE_LINE = { text: 57, system: 50 };
 const PER_LINE = { text: 27, system: 20 };
 const PICTURE_ROW = 270;
 
