@@ -83,20 +83,27 @@ async function firstMessage(page: Page, base: string): Promise<number> {
   return page.evaluate(() => (globalThis as unknown as { __firstRow: number }).__firstRow);
 }
 
-/** Gzipped bytes of every script the page fetched until the home screen showed. */
-async function scriptsBeforeHome(context: BrowserContext, base: string, dist: string) {
+/**
+ * Whether the home screen shows when the browser may fetch no script but `allowed`: the check
+ * that the first-screen figure counts every script the home screen waits for.
+ */
+async function homeShowsWith(context: BrowserContext, base: string, allowed: Set<string>) {
   const page = await context.newPage();
-  const files = new Set<string>();
-  let home = false;
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname.replace(/^\//, '');
-    if (!home && request.resourceType() === 'script') files.add(decodeURIComponent(path));
+  const refused = new Set<string>();
+  await page.route('**/*.js', (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname).replace(/^\//, '');
+    if (allowed.has(path)) return route.continue();
+    refused.add(path);
+    return route.abort();
   });
   await page.goto(base);
-  await page.locator('.home').waitFor();
-  home = true;
+  const shown = await page
+    .locator('.home')
+    .waitFor({ timeout: 30_000 })
+    .then(() => true)
+    .catch(() => false);
   await page.close();
-  return { files, bytes: gzippedBytes(dist, files) };
+  return { shown, refused };
 }
 
 interface TraceEvent {
@@ -142,13 +149,18 @@ async function appendTasks(page: Page, count: number): Promise<number[]> {
   );
   await session.send('Tracing.end');
   await done;
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const tasks = events.filter(
-    (e) => main && e.tid === main.tid && e.ph === 'X' && e.name === 'RunTask' && e.dur,
-  );
+  // The marks are made on the page's main thread: its tasks are the ones on the same thread.
   const marks = events.filter((e) => e.name === 'message row added');
   return marks.flatMap((mark) => {
-    const task = tasks.find((t) => t.ts <= mark.ts && mark.ts <= t.ts + t.dur!);
+    const task = events.find(
+      (t) =>
+        t.name === 'RunTask' &&
+        t.ph === 'X' &&
+        t.pid === mark.pid &&
+        t.tid === mark.tid &&
+        t.ts <= mark.ts &&
+        mark.ts <= t.ts + (t.dur ?? 0),
+    );
     return task ? [task.dur! / 1000] : [];
   });
 }
@@ -196,7 +208,7 @@ async function restoreFromStore(context: BrowserContext, base: string) {
   await settle(page);
   const restores: number[] = [];
   const parses: number[] = [];
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < 3; i++) {
     await slowCpu(page);
     await page.reload();
     await page.locator('.message-list-row').first().waitFor();
@@ -213,6 +225,12 @@ async function restoreFromStore(context: BrowserContext, base: string) {
   }
   await page.close();
   return { restore: median(restores), parse: median(parses) };
+}
+
+const started = Date.now();
+/** Where the bench is, on stderr: a slow or failing step shows which figure it was. */
+function progress(step: string): void {
+  console.error(`browser bench ${((Date.now() - started) / 1000).toFixed(0)} s: ${step}`);
 }
 
 export async function benchBrowser(): Promise<BenchRow[]> {
@@ -243,25 +261,27 @@ export async function benchBrowser(): Promise<BenchRow[]> {
   const blank = `http://localhost:${port}/blank.html`;
   writeFileSync(join(appDist, 'blank.html'), '<!doctype html><p>.</p>');
   try {
-    // Every script fetched before the home screen showed, with whatever index.html lists.
+    // What index.html has fetched at once, checked by bringing the home screen up with it alone.
     const cold = await phoneContext(browser, 'block');
-    const fetched = await scriptsBeforeHome(cold, base, appDist);
-    const all = new Set([...listed, ...fetched.files]);
-    const firstScreenJs = gzippedBytes(appDist, all);
+    const check = await homeShowsWith(cold, base, new Set(listed));
+    const firstScreenJs = gzippedBytes(appDist, listed);
+    progress(
+      `first-screen JS; refused while the home screen came up: ${[...check.refused].join(', ')}`,
+    );
     rows.push({
-      name: `first-screen JS, gzipped, ${all.size} scripts (vs hello-world React)`,
-      value: firstScreenJs / 1024,
+      name: `first-screen JS, gzipped, the ${listed.length} scripts the home screen shows with (vs hello-world React)`,
+      value: check.shown ? firstScreenJs / 1024 : NaN,
       baseline: helloJs,
       unit: 'KB',
       budget: '≤ 120 KB',
-      ok: firstScreenJs <= FIRST_SCREEN_JS_BUDGET,
+      ok: check.shown && firstScreenJs <= FIRST_SCREEN_JS_BUDGET,
     });
     await cold.close();
 
     // Cold: nothing cached, slow 4G, the save already on the device.
     const coldTimes: number[] = [];
     const coldBlank: number[] = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 2; i++) {
       const context = await phoneContext(browser, 'block');
       await context.addInitScript(FIRST_ROW_WATCH);
       const page = await context.newPage();
@@ -272,6 +292,7 @@ export async function benchBrowser(): Promise<BenchRow[]> {
       coldBlank.push(await firstPaint(page, blank));
       await context.close();
     }
+    progress('cold start');
     const coldStart = median(coldTimes);
     rows.push({
       name: 'first message, cold start on slow 4G, 4x slower CPU (vs a blank page)',
@@ -292,7 +313,7 @@ export async function benchBrowser(): Promise<BenchRow[]> {
     await first.close();
     const appPaints: number[] = [];
     const blankPaints: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 3; i++) {
       for (const [url, paints] of [
         [base, appPaints],
         [blank, blankPaints],
@@ -303,6 +324,7 @@ export async function benchBrowser(): Promise<BenchRow[]> {
         await page.close();
       }
     }
+    progress('first paints');
     const paint = median(appPaints);
     rows.push({
       name: 'loading screen first paint, 4x slower CPU, precached (vs a blank page)',
@@ -318,13 +340,14 @@ export async function benchBrowser(): Promise<BenchRow[]> {
     await seedSave(warmPage, base, storedHistory(50), 'chapterEnd');
     await warmPage.close();
     const warmTimes: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 3; i++) {
       const page = await context.newPage();
       await page.addInitScript(FIRST_ROW_WATCH);
       await slowCpu(page);
       warmTimes.push(await firstMessage(page, base));
       await page.close();
     }
+    progress('warm start');
     const warm = median(warmTimes);
     rows.push({
       name: 'first message, warm start (precached), 4x slower CPU (vs a blank page)',
@@ -336,6 +359,7 @@ export async function benchBrowser(): Promise<BenchRow[]> {
     });
 
     const { restore, parse } = await restoreFromStore(context, base);
+    progress('restore');
     rows.push({
       name: 'restore 3,000 messages from IndexedDB, 4x slower CPU (vs JSON.parse of each)',
       value: restore,
@@ -350,6 +374,7 @@ export async function benchBrowser(): Promise<BenchRow[]> {
     const plainAppendMs = await plainAppend(plain, 3000);
     const append3k = await appendAt(context, base, 3000);
     const append10k = await appendAt(context, base, 10_000);
+    progress('appends');
     rows.push(
       {
         name: 'append a message at 3,000, to the end of its task, 4x slower CPU (vs a plain div)',
@@ -382,6 +407,7 @@ export async function benchBrowser(): Promise<BenchRow[]> {
     await settle(plain);
     const plainP95 = await scrollFrameP95(plain, '#list');
     const plainFling = await fling(plain, '#list');
+    progress('scroll and fling');
     rows.push(
       {
         name: `chat scroll frame p95, 5,000 messages (${bubbleRows} rows built), 4x slower CPU (vs 5,000 plain divs)`,

@@ -104,6 +104,7 @@ export async function slow4g(page: Page): Promise<void> {
 }
 
 export function median(values: number[]): number {
+  if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
