@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../tests/e2e/chromium';
 import { cellText, parseScript } from '../../src/engine/scriptReader';
@@ -44,8 +45,12 @@ const TYPES: Record<string, string> = {
   '.md': 'text/markdown; charset=utf-8',
 };
 
+/** Sent compressed, as any web host sends text; pictures and sounds are compressed already. */
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.csv', '.md']);
+
 /** A plain static server (vite preview allows one per project, and tests may hold it). */
 export function serve(dist: string): Promise<{ server: Server; port: number }> {
+  const gzipped = new Map<string, Buffer>();
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     const file = normalize(join(dist, path.endsWith('/') ? `${path}index.html` : path));
@@ -53,7 +58,16 @@ export function serve(dist: string): Promise<{ server: Server; port: number }> {
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const accepts = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    if (accepts && COMPRESSED.has(extname(file))) {
+      let body = gzipped.get(file);
+      if (!body) gzipped.set(file, (body = gzipSync(readFileSync(file))));
+      response.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip' });
+      response.end(body);
+      return;
+    }
+    response.writeHead(200, { 'content-type': type });
     response.end(readFileSync(file));
   });
   return new Promise((resolve) =>
