@@ -121,6 +121,7 @@ interface TraceEvent {
  * task's start to its end (the React render, the store's write and all their microtasks).
  */
 async function appendTasks(page: Page, count: number): Promise<number[]> {
+  await page.bringToFront();
   await page.evaluate(() => {
     const rows = document.querySelector('.message-list-rows')!;
     let last = Number(rows.lastElementChild?.getAttribute('data-index') ?? -1);
@@ -168,6 +169,7 @@ async function appendTasks(page: Page, count: number): Promise<number[]> {
 /** Appending one plain div to a list of `count`, to the end of its task: the browser's floor. */
 async function plainAppend(page: Page, count: number): Promise<number> {
   await plainList(page, count);
+  await page.bringToFront();
   return page.evaluate(async () => {
     const list = document.getElementById('list')!;
     const times: number[] = [];

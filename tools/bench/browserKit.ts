@@ -46,7 +46,16 @@ const TYPES: Record<string, string> = {
 };
 
 /** Sent compressed, as any web host sends text; pictures and sounds are compressed already. */
-const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.csv', '.md']);
+const COMPRESSED = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.csv',
+  '.md',
+]);
 
 /** A plain static server (vite preview allows one per project, and tests may hold it). */
 export function serve(dist: string): Promise<{ server: Server; port: number }> {
@@ -246,6 +255,8 @@ export async function openSeeded(page: Page, base: string): Promise<void> {
 
 /** p95 of the frame intervals while the element scrolls up 30 px a frame. */
 export async function scrollFrameP95(page: Page, selector: string): Promise<number> {
+  // A page behind another gets one frame a second.
+  await page.bringToFront();
   return page.evaluate(
     (sel) =>
       new Promise<number>((resolve) => {
@@ -288,6 +299,7 @@ export async function fling(
   page: Page,
   selector: string,
 ): Promise<{ momentum: number; p95: number }> {
+  await page.bringToFront();
   const box = (await page.locator(selector).boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
   const session = await page.context().newCDPSession(page);
