@@ -155,7 +155,7 @@ async function appendTasks(page: Page, count: number): Promise<number[]> {
   return marks.flatMap((mark) => {
     const task = events.find(
       (t) =>
-        t.name === 'RunTask' &&
+        (t.name === 'RunTask' || t.name === 'ThreadControllerImpl::RunTask') &&
         t.ph === 'X' &&
         t.pid === mark.pid &&
         t.tid === mark.tid &&
