@@ -113,10 +113,15 @@ export function MessageList() {
     const element = scrollRef.current;
     if (!element) return;
     const detach = scroll.attach(element);
+    // After the list's own scroll handler: its offset is the one just scrolled to.
+    const stopFollowing = scroll.addListener(() => scroll.setAtEnd(isAtEnd(virtualizer)));
     // A restored chat opens at its newest message, as a messenger does.
     if (latest.current.length > 0) element.scrollTop = element.scrollHeight;
-    return detach;
-  }, [scroll]);
+    return () => {
+      stopFollowing();
+      detach();
+    };
+  }, [scroll, virtualizer]);
 
   // Every new message brings the list to its end a moment later, also when scrolled up.
   const shown = useRef(messages.length);
