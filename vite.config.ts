@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { writerScripts } from './tools/writerScripts.ts';
+import { preloadChunks } from './tools/build/preloadChunks.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -14,6 +15,8 @@ export default defineConfig({
   plugins: [
     react(),
     writerScripts(),
+    // The home screen follows the loading screen at once: fetch its code with the entry.
+    preloadChunks(['src/screens/home/HomeScreen.tsx']),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

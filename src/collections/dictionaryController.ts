@@ -4,7 +4,7 @@ import { debugLog } from '../engine/debugLog';
 import type { GameServices } from '../engine/services';
 import { DICTIONARY_TERMS, type DictionaryTerm } from './dictionaryTerms';
 
-/** The descriptions come with the restore, in a chunk of their own. */
+/** The descriptions are in a chunk of their own, fetched when a dictionary page first opens. */
 const loadShippedDescriptions = () =>
   import('./dictionaryDescriptions').then((m) => m.DICTIONARY_DESCRIPTIONS);
 
@@ -55,17 +55,31 @@ export class DictionaryController extends Controller {
   async restoreDictionary(): Promise<void> {
     this.dictionaryMap = await this.saveRecord.loadDictionary(this.dictionaryMap);
     if (this.entries.length > 0) return;
-    try {
-      const descriptions = await this.loadDescriptions();
-      for (const [term, value] of this.dictionaryMap) value[2] = descriptions[term] ?? '';
-    } catch (error) {
-      // The pages then show the term alone; everything else restores.
-      debugLog(`词典: 释义读取失败 ${String(error)}`);
-    }
     for (const term of this.terms) {
       const [chapter, flag, description] = this.dictionaryMap.get(term)!;
       this.entries.push({ term, chapter, unlocked: flag === 'true', description });
     }
+  }
+
+  private descriptions: Promise<void> | undefined;
+
+  /**
+   * Gives the entries their descriptions, once; the home screen never waits for them. A load
+   * that fails leaves the pages showing the term alone, and the next page to open tries again.
+   */
+  loadEntryDescriptions(): Promise<void> {
+    this.descriptions ??= this.loadDescriptions().then(
+      (descriptions) => {
+        for (const entry of this.entries) entry.description = descriptions[entry.term] ?? '';
+        for (const [term, value] of this.dictionaryMap) value[2] = descriptions[term] ?? '';
+        this.notify();
+      },
+      (error: unknown) => {
+        debugLog(`词典: 释义读取失败 ${String(error)}`);
+        this.descriptions = undefined;
+      },
+    );
+    return this.descriptions;
   }
 
   /** The first entry with exactly this term, for a term tapped in a message. */

@@ -57,6 +57,7 @@ export class ChatController extends Controller {
   /** The fingerprint of the script in `scriptRows` ("" before the first load). */
   scriptFingerprint = '';
   readonly saveRecord: SaveRecord;
+  /** The chat list's scroll position; the list moves it (to the end after each new message). */
   readonly chatScroll = new ScrollController();
 
   /** The run that may advance the story; only one at a time. */
@@ -67,6 +68,9 @@ export class ChatController extends Controller {
   private navigations = 0;
   /** Set by the restore: the stored position is checked against the script once it is loaded. */
   private positionToCheck = false;
+  /** The restored chapter's script, fetched while the rest restores; taken by the first load. */
+  private prefetchedScript:
+    { chapter: string; assets: GameServices['assets']; text: Promise<string> } | undefined;
 
   constructor(
     readonly services: GameServices,
@@ -94,7 +98,13 @@ export class ChatController extends Controller {
   async loadScript(): Promise<void> {
     const load = ++this.scriptLoads;
     const chapter = this.chapter;
-    const text = await this.services.assets.text(scriptAssetPath(chapter));
+    const prefetched = this.prefetchedScript;
+    this.prefetchedScript = undefined;
+    // Taken only from the same source: the assets may have been swapped since (an update).
+    const text = await (prefetched?.chapter === chapter &&
+    prefetched.assets === this.services.assets
+      ? prefetched.text
+      : this.services.assets.text(scriptAssetPath(chapter)));
     if (load !== this.scriptLoads || chapter !== this.chapter) throw new SupersededLoad();
     this.scriptRows = parseScript(text);
     const fingerprint = scriptFingerprint(text);
@@ -329,7 +339,6 @@ export class ChatController extends Controller {
     this.notify();
     this.copyProgressToRecord();
     void this.saveRecord.saveChat();
-    this.services.clock.after(100, () => this.chatScroll.jumpToEnd());
     this.services.onStoryEvent?.({
       event: 'message',
       side: SIDE_NAMES[message.type],
@@ -454,6 +463,12 @@ export class ChatController extends Controller {
     this.chapter = record.chapter;
     // Whether the position fits its script is known once the script is loaded.
     this.positionToCheck = true;
+    // The first run needs the script: its download overlaps the rest of the restore.
+    const assets = this.services.assets;
+    const text = assets.text(scriptAssetPath(this.chapter));
+    // A failed fetch is reported by the load that awaits it.
+    text.catch(() => undefined);
+    this.prefetchedScript = { chapter: this.chapter, assets, text };
     debugLog('读取聊天历史');
   }
 }

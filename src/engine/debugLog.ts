@@ -17,7 +17,10 @@ export function addDebugSink(sink: Sink): () => void {
   return () => sinks.delete(sink);
 }
 
-export function debugLog(line: string): void {
-  if (enabled) console.debug(line);
-  for (const sink of sinks) sink(line);
+/** A line, or a function that makes it: lines written very often are only built when read. */
+export function debugLog(line: string | (() => string)): void {
+  if (!enabled && sinks.size === 0) return;
+  const text = typeof line === 'function' ? line() : line;
+  if (enabled) console.debug(text);
+  for (const sink of sinks) sink(text);
 }

@@ -190,13 +190,30 @@ describe('restore', () => {
 
   it('gives the entries their descriptions on restore, and still builds them when those fail to load', async () => {
     const g = await fresh();
+    await g.registry.lookup(DictionaryController).loadEntryDescriptions();
     const restored = g.registry.lookup(DictionaryController).entries;
     expect(restored.every((e) => e.description.length > 0)).toBe(true);
     const broken = new DictionaryController(g.services, undefined, () =>
       Promise.reject(new Error('offline')),
     );
     await broken.restoreDictionary();
+    await broken.loadEntryDescriptions();
     expect(broken.entries.map((e) => e.term)).toEqual(restored.map((e) => e.term));
     expect(broken.entries.every((e) => e.description === '')).toBe(true);
+  });
+
+  it('fetches the descriptions once, and again after a failed fetch', async () => {
+    const g = await fresh();
+    let calls = 0;
+    const dictionary = new DictionaryController(g.services, undefined, () =>
+      ++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ Tavi: '陶薇' }),
+    );
+    await dictionary.restoreDictionary();
+    await dictionary.loadEntryDescriptions();
+    expect(dictionary.entryOf('Tavi')?.description).toBe('');
+    await Promise.all([dictionary.loadEntryDescriptions(), dictionary.loadEntryDescriptions()]);
+    expect(dictionary.entryOf('Tavi')?.description).toBe('陶薇');
+    await dictionary.loadEntryDescriptions();
+    expect(calls).toBe(2);
   });
 });

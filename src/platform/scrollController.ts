@@ -15,13 +15,20 @@ export function bounceOut(x: number): number {
 export const bounceIn: Curve = (t) => 1 - bounceOut(1 - t);
 
 /**
- * The scroll position of one list: pixels, maximum extent, jumps and animated moves, and
- * listeners called on every change. It works detached (no element yet) as a no-op.
+ * The scroll position of one list: pixels, maximum extent, jumps and animated moves, listeners
+ * called on every change, and whether the list is at its end. It works detached (no element
+ * yet) as a no-op.
+ *
+ * Whether the list is at its end is told by the list, which knows its rows' heights and its
+ * offset without asking the layout; reading scrollHeight in a scroll listener would force a
+ * layout on every scrolled frame.
  */
 export class ScrollController {
   private element: HTMLElement | null = null;
   private readonly listeners = new Set<() => void>();
+  private readonly endListeners = new Set<() => void>();
   private animation = 0;
+  private end = true;
   private readonly onScroll = () => this.emit();
 
   attach(element: HTMLElement): () => void {
@@ -49,6 +56,23 @@ export class ScrollController {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+
+  /** True while the list shows its last row to the end (and while it has no rows). */
+  get atEnd(): boolean {
+    return this.end;
+  }
+
+  /** Set by the list as it scrolls; listeners hear only changes. */
+  setAtEnd(atEnd: boolean): void {
+    if (atEnd === this.end) return;
+    this.end = atEnd;
+    for (const listener of [...this.endListeners]) listener();
+  }
+
+  onEndChange = (listener: () => void): (() => void) => {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
+  };
 
   jumpTo(offset: number): void {
     if (!this.element) return;
@@ -81,6 +105,7 @@ export class ScrollController {
   }
 
   private emit(): void {
+    if (this.listeners.size === 0) return;
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -18,10 +18,13 @@ export async function restoreAll(registry: ControllerRegistry): Promise<void> {
     ['settings', () => registry.lookup(SettingsController).restoreSettings()],
   ];
   for (const [name, step] of steps) {
+    const start = performance.now();
     try {
       await step();
     } catch (error) {
       debugLog(`恢复失败: ${name} ${String(error)}`);
     }
+    // Each step's time, for the browser's performance tools.
+    performance.measure(`restore ${name}`, { start });
   }
 }

@@ -45,4 +45,69 @@ describe('a long history', () => {
     expect(scroll.top).toBeGreaterThanOrEqual(scroll.max - 1);
     expect(await rows(page).count()).toBeLessThan(80);
   });
+
+  it('keeps fewer than 80 rows while 5,000 messages scroll, and rows scrolled back are neither doubled nor reordered', async () => {
+    game = await openPausedGame({
+      scripts: { 第一章: csv(['Tavi', '第5000条消息', '左']) },
+      seed: { oldMessage: storedHistory(5000), name: 'Tavi', playLine: 1 },
+    });
+    const { page } = game;
+    await acceptPrivacy(page);
+    await rows(page).first().waitFor();
+
+    /** The rows from the top of the screen down: their index, message number and order. */
+    const shownRows = () =>
+      page.locator('.message-list-row').evaluateAll((elements) =>
+        elements
+          .map((el) => ({
+            index: Number(el.getAttribute('data-index')),
+            number: Number(/第(\d+)条/.exec(el.textContent ?? '')?.[1]),
+            top: el.getBoundingClientRect().top,
+          }))
+          .sort((a, b) => a.top - b.top),
+      );
+    /** The rows once the list has settled: two reads a frame apart agree. */
+    const settledRows = async () => {
+      let last = '';
+      for (let i = 0; i < 20; i++) {
+        const shown = await shownRows();
+        // Also while the list is still catching up with the scroll.
+        expect(shown.length).toBeLessThan(80);
+        const now = JSON.stringify(shown);
+        if (now === last) return shown;
+        last = now;
+        await page.waitForTimeout(50);
+      }
+      return JSON.parse(last) as Awaited<ReturnType<typeof shownRows>>;
+    };
+    const check = async () => {
+      const shown = await settledRows();
+      expect(shown.length).toBeGreaterThan(0);
+      expect(shown.length).toBeLessThan(80);
+      // Each row shows its own message, once, in the order of the chat, with no gap between.
+      for (const [i, row] of shown.entries()) {
+        expect(row.number).toBe(row.index + 1);
+        if (i > 0) expect(row.index).toBe(shown[i - 1].index + 1);
+      }
+      return shown;
+    };
+    const scrollBy = async (dy: number) => {
+      await page.locator('.message-list').evaluate((el, by) => el.scrollBy(0, by), dy);
+    };
+
+    const seen = new Map<number, number>();
+    for (let step = 0; step < 30; step++) {
+      await scrollBy(-500);
+      for (const row of await check()) seen.set(row.index, row.number);
+    }
+    // Back down over the same rows: they come back with the same messages.
+    for (let step = 0; step < 30; step++) {
+      await scrollBy(500);
+      for (const row of await check()) {
+        if (seen.has(row.index)) expect(row.number).toBe(seen.get(row.index));
+      }
+    }
+    const end = await check();
+    expect(end[end.length - 1].number).toBe(5000);
+  });
 });

@@ -1,30 +1,34 @@
 /**
- * Browser figures, each beside a baseline measured in the same run: the first download's
- * JavaScript, the loading screen's first paint from the precache, and scroll frames through a
- * 5,000-message chat, the last two with the CPU slowed four times.
+ * Browser figures, each beside a baseline measured in the same run, on the game as it ships in
+ * Chromium at a phone's size with the CPU slowed four times: the first screen's JavaScript,
+ * the loading screen's first paint, the first message on a warm and on a cold slow-4G start,
+ * the restore of a long chat from IndexedDB, a message's append in the playing game, and
+ * scrolling and flinging through 5,000 messages.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../../tests/e2e/chromium';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { BenchRow } from './run';
-import { cellText, parseScript } from '../../src/engine/scriptReader';
-
-const WORK = 'node_modules/.cache/bench-browser';
-const PHONE = { width: 390, height: 844 };
-const CPU_SLOWDOWN = 4;
-const FRAME_MS = 1000 / 60;
-
-function viteBuild(args: string[]): void {
-  const result = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'error', ...args], {
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
-  if (result.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
-}
+import {
+  FRAME_MS,
+  WORK,
+  buildApp,
+  fling,
+  launch,
+  median,
+  openSeeded,
+  phoneContext,
+  plainList,
+  scrollFrameP95,
+  seedSave,
+  serve,
+  settle,
+  slow4g,
+  slowCpu,
+  storedHistory,
+  viteBuild,
+} from './browserKit';
+import { FIRST_SCREEN_JS_BUDGET, firstScreenScripts, gzippedBytes } from './firstScreenJs';
 
 /** A React 19 page that renders one heading: what React alone costs. */
 function buildHelloWorld(): string {
@@ -46,66 +50,10 @@ function buildHelloWorld(): string {
   return join(root, 'dist');
 }
 
-/** Gzipped bytes of the JavaScript that index.html loads before any dynamic import. */
-export function initialJsGzipped(dist: string): number {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const sources = [
-    ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-  ].map((match) => match[1]);
-  return sources.reduce((sum, src) => sum + gzipSync(readFileSync(join(dist, src))).length, 0);
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.webp': 'image/webp',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ogg': 'audio/ogg',
-  '.csv': 'text/csv; charset=utf-8',
-  '.md': 'text/markdown; charset=utf-8',
-};
-
-/** A plain static server (vite preview allows one per project, and tests may hold it). */
-function serve(dist: string): Promise<{ server: Server; port: number }> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(dist, path.endsWith('/') ? `${path}index.html` : path));
-    if (!file.startsWith(normalize(dist)) || !existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      resolve({ server, port: typeof address === 'object' && address ? address.port : 0 });
-    }),
-  );
-}
-
-async function slowCpu(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 /** First contentful paint of a fresh page at `url`, in ms after navigation, CPU slowed. */
-async function firstPaint(context: BrowserContext, url: string): Promise<number> {
-  const page = await context.newPage();
-  await slowCpu(page);
+async function firstPaint(page: Page, url: string): Promise<number> {
   await page.goto(url);
-  const fcp = await page.evaluate(
+  return page.evaluate(
     () =>
       new Promise<number>((resolve) => {
         new PerformanceObserver((list) => {
@@ -114,154 +62,250 @@ async function firstPaint(context: BrowserContext, url: string): Promise<number>
         }).observe({ type: 'paint', buffered: true });
       }),
   );
-  await page.close();
-  return fcp;
+}
+
+/** Notes, from the page's start, when the first chat row is in the document. */
+const FIRST_ROW_WATCH = `
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('.message-list-row')) return;
+    globalThis.__firstRow = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** Navigation to the first chat row of a seeded save, in ms. */
+async function firstMessage(page: Page, base: string): Promise<number> {
+  await page.goto(base);
+  await page.waitForFunction(() => '__firstRow' in globalThis, null, {
+    timeout: 60_000,
+    polling: 50,
+  });
+  return page.evaluate(() => (globalThis as unknown as { __firstRow: number }).__firstRow);
 }
 
 /**
- * Resolves once the page has gone `quietMs` without a long task (at most `limitMs`), so one-off
- * start-up work (the music decoding after the first tap, late images) is not counted as scrolling.
+ * Whether the home screen shows when the browser may fetch no script but `allowed`: the check
+ * that the first-screen figure counts every script the home screen waits for.
  */
-async function settle(page: Page, quietMs = 500, limitMs = 10_000): Promise<void> {
-  await page.evaluate(
-    ({ quietMs, limitMs }) =>
-      new Promise<void>((resolve) => {
-        let lastBusy = performance.now();
-        const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries())
-            lastBusy = Math.max(lastBusy, entry.startTime + entry.duration);
-        });
-        observer.observe({ type: 'longtask' });
-        const started = performance.now();
-        const check = () => {
-          const now = performance.now();
-          if (now - lastBusy >= quietMs || now - started >= limitMs) {
-            observer.disconnect();
-            resolve();
-          } else setTimeout(check, 100);
-        };
-        setTimeout(check, quietMs);
-      }),
-    { quietMs, limitMs },
-  );
-}
-
-/** p95 of the frame intervals while the element scrolls up 30 px a frame. */
-async function scrollFrameP95(page: Page, selector: string): Promise<number> {
-  return page.evaluate(
-    (sel) =>
-      new Promise<number>((resolve) => {
-        const element = document.querySelector(sel)!;
-        element.scrollTop = element.scrollHeight;
-        const gaps: number[] = [];
-        let last = 0;
-        const frame = (now: number) => {
-          if (last) gaps.push(now - last);
-          last = now;
-          element.scrollTop -= 30;
-          if (gaps.length < 240) requestAnimationFrame(frame);
-          else {
-            gaps.sort((a, b) => a - b);
-            resolve(gaps[Math.floor(gaps.length * 0.95)]);
-          }
-        };
-        requestAnimationFrame(frame);
-      }),
-    selector,
-  );
-}
-
-function storedHistory(count: number): string[] {
-  return Array.from({ length: count }, (_, i) =>
-    JSON.stringify({
-      name: i % 3 === 2 ? '' : 'Tavi',
-      message: `第${i + 1}条消息${i % 4 === 0 ? '，今天的红丝绒蛋糕有点甜，软件也总是卡，你那边呢？' : ''}`,
-      avatar: i % 3 === 2 ? '' : 'assets/icon/头像1.webp',
-      type: i % 3 === 2 ? 3 : 0,
-      image: '',
-      avatarUrl: '',
-    }),
-  );
-}
-
-/** 第一章's rows, and the stored message of its last row (a system line). */
-function chapterOneEnd(): { rowCount: number; last: string } {
-  const rows = parseScript(readFileSync('public/assets/story/第一章.csv', 'utf8'));
-  const last = rows[rows.length - 1];
-  if (last[2] !== '中')
-    throw new Error('第一章 no longer ends with a system line: seed its end anew');
-  const message = JSON.stringify({
-    name: '',
-    message: cellText(last[1]),
-    avatar: '',
-    type: 2,
-    image: '',
-    avatarUrl: '',
+async function homeShowsWith(context: BrowserContext, base: string, allowed: Set<string>) {
+  const page = await context.newPage();
+  const refused = new Set<string>();
+  await page.route('**/*.js', (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname).replace(/^\//, '');
+    if (allowed.has(path)) return route.continue();
+    refused.add(path);
+    return route.abort();
   });
-  return { rowCount: rows.length, last: message };
+  await page.goto(base);
+  const shown = await page
+    .locator('.home')
+    .waitFor({ timeout: 30_000 })
+    .then(() => true)
+    .catch(() => false);
+  await page.close();
+  return { shown, refused };
 }
 
-async function seedHistory(page: Page, base: string, messages: string[]): Promise<void> {
-  await page.goto(`${base}manifest.webmanifest`);
-  const end = chapterOneEnd();
-  await page.evaluate(
-    ({ values, rowCount }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('muchuan-signal');
-        open.onupgradeneeded = () => open.result.createObjectStore('preferences');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('preferences', 'readwrite');
-          const store = tx.objectStore('preferences');
-          // The save of an earlier version of the game, alone: what the first visit stored goes.
-          store.clear();
-          store.put(values, 'oldMessage');
-          // Right after 第一章's last row, which posted the history's last message: nothing
-          // plays meanwhile, and the save fits its script.
-          store.put(rowCount, 'playLine');
-          store.put('Tavi', 'name');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { values: [...messages, end.last], rowCount: end.rowCount },
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string };
+}
+
+/**
+ * The main-thread tasks in which the playing game added a row to the chat: for each, from the
+ * task's start to its end (the React render, the store's write and all their microtasks).
+ */
+async function appendTasks(page: Page, count: number): Promise<number[]> {
+  await page.bringToFront();
+  await page.evaluate(() => {
+    const rows = document.querySelector('.message-list-rows')!;
+    let last = Number(rows.lastElementChild?.getAttribute('data-index') ?? -1);
+    new MutationObserver(() => {
+      const index = Number(rows.lastElementChild?.getAttribute('data-index') ?? -1);
+      if (index > last) performance.mark('message row added');
+      last = Math.max(last, index);
+    }).observe(rows, { childList: true });
+  });
+  const session = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  session.on('Tracing.dataCollected', (data) => {
+    events.push(...(data.value as unknown as TraceEvent[]));
+  });
+  await session.send('Tracing.start', {
+    categories: 'devtools.timeline,blink.user_timing,toplevel',
+    transferMode: 'ReportEvents',
+  });
+  await page.waitForFunction(
+    (n) => performance.getEntriesByName('message row added').length >= n,
+    count,
+    { timeout: 60_000, polling: 200 },
   );
+  const done = new Promise<void>((resolve) =>
+    session.once('Tracing.tracingComplete', () => resolve()),
+  );
+  await session.send('Tracing.end');
+  await done;
+  // The marks are made on the page's main thread: its tasks are the ones on the same thread.
+  const marks = events.filter((e) => e.name === 'message row added');
+  return marks.flatMap((mark) => {
+    const task = events.find(
+      (t) =>
+        (t.name === 'RunTask' || t.name === 'ThreadControllerImpl::RunTask') &&
+        t.ph === 'X' &&
+        t.pid === mark.pid &&
+        t.tid === mark.tid &&
+        t.ts <= mark.ts &&
+        mark.ts <= t.ts + (t.dur ?? 0),
+    );
+    return task ? [task.dur! / 1000] : [];
+  });
+}
+
+/** Appending one plain div to a list of `count`, to the end of its task: the browser's floor. */
+async function plainAppend(page: Page, count: number): Promise<number> {
+  await plainList(page, count);
+  await page.bringToFront();
+  return page.evaluate(async () => {
+    const list = document.getElementById('list')!;
+    const times: number[] = [];
+    for (let i = 0; i < 9; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const start = performance.now();
+      const row = document.createElement('div');
+      row.style.cssText = 'padding:10px;font-size:20px';
+      row.textContent = `新消息${i}`;
+      list.append(row);
+      void list.offsetHeight;
+      list.scrollTop = list.scrollHeight;
+      times.push(performance.now() - start);
+    }
+    times.sort((a, b) => a - b);
+    return times[4];
+  });
+}
+
+async function appendAt(context: BrowserContext, base: string, history: number) {
+  const page = await context.newPage();
+  await seedSave(page, base, storedHistory(history), 'beforeLines');
+  await openSeeded(page, base);
+  await slowCpu(page);
+  const times = await appendTasks(page, 6);
+  await page.close();
+  // The first may still share its task with start-up work.
+  return median(times.slice(1));
+}
+
+/** The chat's restore from IndexedDB, and a bare JSON.parse loop over the same stored texts. */
+async function restoreFromStore(context: BrowserContext, base: string) {
+  const page = await context.newPage();
+  const history = storedHistory(3000);
+  await seedSave(page, base, history, 'chapterEnd');
+  // The first start migrates the old save; the second reads it as the game stores it.
+  await openSeeded(page, base);
+  await settle(page);
+  const restores: number[] = [];
+  const parses: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    await slowCpu(page);
+    await page.reload();
+    await page.locator('.message-list-row').first().waitFor();
+    restores.push(
+      await page.evaluate(() => performance.getEntriesByName('restore chat')[0].duration),
+    );
+    parses.push(
+      await page.evaluate((texts) => {
+        const start = performance.now();
+        for (const text of texts) JSON.parse(text);
+        return performance.now() - start;
+      }, history),
+    );
+  }
+  await page.close();
+  return { restore: median(restores), parse: median(parses) };
+}
+
+const started = Date.now();
+/** Where the bench is, on stderr: a slow or failing step shows which figure it was. */
+function progress(step: string): void {
+  console.error(`browser bench ${((Date.now() - started) / 1000).toFixed(0)} s: ${step}`);
 }
 
 export async function benchBrowser(): Promise<BenchRow[]> {
-  const appDist = join(WORK, 'app');
-  viteBuild(['--outDir', appDist, '--emptyOutDir']);
+  const appDist = buildApp();
   const helloDist = buildHelloWorld();
   const rows: BenchRow[] = [];
-  const initialJs = initialJsGzipped(appDist);
-  rows.push({
-    name: 'initial JS, gzipped (vs hello-world React)',
-    value: initialJs / 1024,
-    baseline: initialJsGzipped(helloDist) / 1024,
-    unit: 'KB',
-    budget: '≤ 120 KB',
-    ok: initialJs <= 120 * 1024,
-  });
+  const listed = firstScreenScripts(appDist);
+  const helloJs = gzippedBytes(helloDist, firstScreenScripts(helloDist)) / 1024;
 
-  const executablePath = findChromium();
-  if (!executablePath) {
+  const browser = await launch();
+  if (!browser) {
+    const bytes = gzippedBytes(appDist, listed);
     console.warn('browser bench: no Chromium, only the bundle figure');
-    return rows;
+    return [
+      {
+        name: 'first-screen JS, gzipped, as index.html lists it (vs hello-world React)',
+        value: bytes / 1024,
+        baseline: helloJs,
+        unit: 'KB',
+        budget: '≤ 120 KB',
+        ok: bytes <= FIRST_SCREEN_JS_BUDGET,
+      },
+    ];
   }
   const { server, port } = await serve(appDist);
   const base = `http://127.0.0.1:${port}/`;
-  let browser: Browser | undefined;
+  // Another origin, so the game's service worker does not answer for it.
+  const blank = `http://localhost:${port}/blank.html`;
+  writeFileSync(join(appDist, 'blank.html'), '<!doctype html><p>.</p>');
   try {
-    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-    const context = await browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'allow',
+    // What index.html has fetched at once, checked by bringing the home screen up with it alone.
+    const cold = await phoneContext(browser, 'block');
+    const check = await homeShowsWith(cold, base, new Set(listed));
+    const firstScreenJs = gzippedBytes(appDist, listed);
+    progress(
+      `first-screen JS; refused while the home screen came up: ${[...check.refused].join(', ')}`,
+    );
+    rows.push({
+      name: `first-screen JS, gzipped, the ${listed.length} scripts the home screen shows with (vs hello-world React)`,
+      value: check.shown ? firstScreenJs / 1024 : NaN,
+      baseline: helloJs,
+      unit: 'KB',
+      budget: '≤ 120 KB',
+      ok: check.shown && firstScreenJs <= FIRST_SCREEN_JS_BUDGET,
     });
-    // tsx keeps function names with a helper that the page does not have.
-    await context.addInitScript('globalThis.__name = (fn) => fn');
+    await cold.close();
+
+    // Cold: nothing cached, slow 4G, the save already on the device.
+    const coldTimes: number[] = [];
+    const coldBlank: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      const context = await phoneContext(browser, 'block');
+      await context.addInitScript(FIRST_ROW_WATCH);
+      const page = await context.newPage();
+      await seedSave(page, base, storedHistory(50), 'chapterEnd');
+      await slowCpu(page);
+      await slow4g(page);
+      coldTimes.push(await firstMessage(page, base));
+      coldBlank.push(await firstPaint(page, blank));
+      await context.close();
+    }
+    progress('cold start');
+    const coldStart = median(coldTimes);
+    rows.push({
+      name: 'first message, cold start on slow 4G, 4x slower CPU (vs a blank page)',
+      value: coldStart,
+      baseline: median(coldBlank),
+      unit: 'ms',
+      budget: '< 3000 ms',
+      ok: coldStart < 3000,
+    });
+
+    const context = await phoneContext(browser, 'allow');
     // First visit installs the service worker and its precache.
     const first = await context.newPage();
     await first.goto(base);
@@ -271,13 +315,18 @@ export async function benchBrowser(): Promise<BenchRow[]> {
     await first.close();
     const appPaints: number[] = [];
     const blankPaints: number[] = [];
-    // Another origin, so the game's service worker does not answer for it.
-    const blank = `http://localhost:${port}/blank.html`;
-    writeFileSync(join(appDist, 'blank.html'), '<!doctype html><p>.</p>');
-    for (let i = 0; i < 5; i++) {
-      appPaints.push(await firstPaint(context, base));
-      blankPaints.push(await firstPaint(context, blank));
+    for (let i = 0; i < 3; i++) {
+      for (const [url, paints] of [
+        [base, appPaints],
+        [blank, blankPaints],
+      ] as const) {
+        const page = await context.newPage();
+        await slowCpu(page);
+        paints.push(await firstPaint(page, url));
+        await page.close();
+      }
     }
+    progress('first paints');
     const paint = median(appPaints);
     rows.push({
       name: 'loading screen first paint, 4x slower CPU, precached (vs a blank page)',
@@ -288,45 +337,116 @@ export async function benchBrowser(): Promise<BenchRow[]> {
       ok: paint <= 1000,
     });
 
+    // Warm: precached by the service worker, the save on the device.
+    const warmPage = await context.newPage();
+    await seedSave(warmPage, base, storedHistory(50), 'chapterEnd');
+    await warmPage.close();
+    const warmTimes: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const page = await context.newPage();
+      await page.addInitScript(FIRST_ROW_WATCH);
+      await slowCpu(page);
+      warmTimes.push(await firstMessage(page, base));
+      await page.close();
+    }
+    progress('warm start');
+    const warm = median(warmTimes);
+    rows.push({
+      name: 'first message, warm start (precached), 4x slower CPU (vs a blank page)',
+      value: warm,
+      baseline: median(blankPaints),
+      unit: 'ms',
+      budget: '< 1000 ms',
+      ok: warm < 1000,
+    });
+
+    const { restore, parse } = await restoreFromStore(context, base);
+    progress('restore');
+    rows.push({
+      name: 'restore 3,000 messages from IndexedDB, 4x slower CPU (vs JSON.parse of each)',
+      value: restore,
+      baseline: parse,
+      unit: 'ms',
+      budget: 'ratio ≤ 2',
+      ok: restore <= 2 * parse,
+    });
+
+    const plain = await context.newPage();
+    await slowCpu(plain);
+    const plainAppendMs = await plainAppend(plain, 3000);
+    const append3k = await appendAt(context, base, 3000);
+    const append10k = await appendAt(context, base, 10_000);
+    progress('appends');
+    rows.push(
+      {
+        name: 'append a message at 3,000, to the end of its task, 4x slower CPU (vs a plain div)',
+        value: append3k,
+        baseline: plainAppendMs,
+        unit: 'ms',
+        budget: '< 4 ms',
+        ok: append3k < 4,
+      },
+      {
+        name: 'append a message at 10,000, to the end of its task, 4x slower CPU (vs at 3,000)',
+        value: append10k,
+        baseline: append3k,
+        unit: 'ms',
+        budget: '< 4 ms, ratio ≤ 1.5',
+        ok: append10k < 4 && append10k <= 1.5 * append3k,
+      },
+    );
+
     const page = await context.newPage();
-    await seedHistory(page, base, storedHistory(5000));
-    await page.goto(base);
-    // A player taps: a mouse click would leave a hover pointer over the list while it scrolls.
-    await page.getByRole('button', { name: '同意', exact: true }).tap();
-    await page.locator('.message-list-row').first().waitFor();
+    await seedSave(page, base, storedHistory(5000), 'chapterEnd');
+    await openSeeded(page, base);
     await slowCpu(page);
     await settle(page);
     const chatP95 = await scrollFrameP95(page, '.message-list');
     const bubbleRows = await page.locator('.message-list-row').count();
-    const plain = await context.newPage();
-    await slowCpu(plain);
-    await plain.setContent(
-      `<div id="list" style="height:${PHONE.height}px;overflow-y:auto">${Array.from(
-        { length: 5000 },
-        (_, i) => `<div style="padding:10px;font-size:20px">第${i + 1}条消息</div>`,
-      ).join('')}</div>`,
-    );
+    await settle(page);
+    const chatFling = await fling(page, '.message-list');
+    await plainList(plain, 5000);
     await settle(plain);
     const plainP95 = await scrollFrameP95(plain, '#list');
-    rows.push({
-      name: `chat scroll frame p95, 5,000 messages (${bubbleRows} rows built), 4x slower CPU (vs 5,000 plain divs)`,
-      value: chatP95,
-      baseline: plainP95,
-      unit: 'ms',
-      budget: '≤ 16.7 ms',
-      // Frame times come in whole frames; a little timestamp jitter is not a dropped frame.
-      ok: chatP95 <= FRAME_MS + 1,
-    });
-    rows.push({
-      name: 'bubble rows in the DOM with 5,000 messages (vs the 80 allowed)',
-      value: bubbleRows,
-      baseline: 80,
-      unit: 'rows',
-      budget: '< 80',
-      ok: bubbleRows < 80,
-    });
+    const plainFling = await fling(plain, '#list');
+    progress('scroll and fling');
+    rows.push(
+      {
+        name: `chat scroll frame p95, 5,000 messages (${bubbleRows} rows built), 4x slower CPU (vs 5,000 plain divs)`,
+        value: chatP95,
+        baseline: plainP95,
+        unit: 'ms',
+        budget: '≤ 16.7 ms',
+        // Frame times come in whole frames; a little timestamp jitter is not a dropped frame.
+        ok: chatP95 <= FRAME_MS + 1,
+      },
+      {
+        name: 'chat fling frame p95, 4x slower CPU (vs 5,000 plain divs)',
+        value: chatFling.p95,
+        baseline: plainFling.p95,
+        unit: 'ms',
+        budget: '≤ 16.7 ms',
+        ok: chatFling.p95 <= FRAME_MS + 1,
+      },
+      {
+        name: 'chat fling momentum after the finger lifts (vs 5,000 plain divs)',
+        value: chatFling.momentum,
+        baseline: plainFling.momentum,
+        unit: 'px',
+        budget: '≥ half the plain list',
+        ok: chatFling.momentum >= plainFling.momentum / 2,
+      },
+      {
+        name: 'bubble rows in the DOM with 5,000 messages (vs the 80 allowed)',
+        value: bubbleRows,
+        baseline: 80,
+        unit: 'rows',
+        budget: '< 80',
+        ok: bubbleRows < 80,
+      },
+    );
   } finally {
-    await browser?.close();
+    await browser.close();
     server.close();
     rmSync(join(appDist, 'blank.html'), { force: true });
   }

@@ -37,7 +37,13 @@ for (const file of readdirSync(here)
 }
 
 const format = (n: number) =>
-  Math.abs(n) >= 100 ? n.toFixed(0) : Math.abs(n) >= 1 ? n.toFixed(2) : n.toPrecision(3);
+  !Number.isFinite(n)
+    ? String(n)
+    : Math.abs(n) >= 100
+      ? n.toFixed(0)
+      : Math.abs(n) >= 1
+        ? n.toFixed(2)
+        : n.toPrecision(3);
 const table = rows.map((r) => ({
   figure: r.name,
   value: `${format(r.value)} ${r.unit}`,
@@ -47,4 +53,5 @@ const table = rows.map((r) => ({
   '': r.ok === undefined ? '' : r.ok ? 'ok' : 'OVER',
 }));
 console.table(table);
-if (rows.some((r) => r.ok === false)) process.exitCode = 1;
+// A figure that could not be measured is not within its budget either.
+if (rows.some((r) => r.ok === false || !Number.isFinite(r.value))) process.exitCode = 1;

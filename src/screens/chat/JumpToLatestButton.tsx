@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { useWatchController } from '../../platform/hooks';
+import { useEffect, useSyncExternalStore } from 'react';
+import { useController, useSelect } from '../../platform/hooks';
 import { bounceIn } from '../../platform/scrollController';
 import { Icon } from '../../platform/icons';
 import { ChatController } from '../../engine/chatController';
@@ -10,29 +10,26 @@ export const JUMP_MS = 300;
 
 /** A small round button over the list that brings it back to its newest message. */
 export function JumpToLatestButton() {
-  const chat = useWatchController(ChatController);
+  const chat = useController(ChatController);
+  const optionsReady = useSelect(ChatController, (c) => c.optionsReady);
   const scroll = chat.chatScroll;
-  const [showJumpButton, setShowJumpButton] = useState(false);
+  // The list tells whether it is at its end; nothing here reads the layout while it scrolls.
+  const atEnd = useSyncExternalStore(scroll.onEndChange, () => scroll.atEnd);
 
   useEffect(
     () =>
-      scroll.addListener(() => {
-        const pixels = scroll.pixels;
-        const max = scroll.maxScrollExtent;
-        debugLog(`当前${pixels},最大${max}`);
-        // The list's end is within a pixel of its extent: fractional pixels never round up to it.
-        setShowJumpButton(!(Number.isNaN(pixels) || Number.isNaN(max) || pixels >= max - 1));
-      }),
+      scroll.addListener(() =>
+        // Built only when the debug log is read: this runs on every scrolled frame.
+        debugLog(() => `当前${scroll.pixels},最大${scroll.maxScrollExtent}`),
+      ),
     [scroll],
   );
 
-  if (!showJumpButton) return null;
+  if (atEnd) return null;
   return (
     <button
       type="button"
-      className={
-        chat.optionsReady ? 'jump-to-latest jump-to-latest-above-options' : 'jump-to-latest'
-      }
+      className={optionsReady ? 'jump-to-latest jump-to-latest-above-options' : 'jump-to-latest'}
       aria-label="回到最新消息"
       onClick={() => {
         void scroll.animateTo(scroll.maxScrollExtent, JUMP_MS, bounceIn).then(() => {

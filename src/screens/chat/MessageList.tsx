@@ -1,25 +1,44 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useWatchController } from '../../platform/hooks';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useController, useSelect } from '../../platform/hooks';
 import { ChatController } from '../../engine/chatController';
 import { debugLog } from '../../engine/debugLog';
 import './chat.css';
 import { MessageSide, type ChatMessage } from '../../engine/records';
 import { ChatMessageBubble, useBubbleAnimation } from '../bubble/MessageBubble';
 import { useFadeOutOnClear } from './fadeOutOnClear';
+import { estimateRowHeight } from './rowHeights';
 
-/** A row's first guess before it is measured: one line of text with its margins. */
-const ESTIMATED_ROW_HEIGHT = 60;
-const OVERSCAN_ROWS = 6;
+/**
+ * Rows kept built beyond each edge of the view: about a screen, so a row that scrolls a little
+ * out of view and back is not built (and slid in) again.
+ */
+const OVERSCAN_ROWS = 12;
+/** After a new message the list waits this long, then jumps to its end. */
+export const JUMP_AFTER_MESSAGE_MS = 100;
 
-// Stable row keys by message, so a cleared and refilled chat never reuses an old row.
-const rowKeys = new WeakMap<ChatMessage, number>();
-let nextRowKey = 1;
-function rowKeyOf(message: ChatMessage): number {
-  let key = rowKeys.get(message);
-  if (key === undefined) rowKeys.set(message, (key = nextRowKey++));
-  return key;
+/** Key spaces: each new chat (emptied, or replaced by another) numbers its rows afresh. */
+const KEYS_PER_CHAT = 1_000_000_000;
+let chats = 0;
+
+/**
+ * Row keys by position: a chat only ever grows at its end, or is emptied or replaced as a whole,
+ * so a message's index is its key within the chat. Keys are made for every row each time the
+ * list's length changes, so they must cost no lookup.
+ */
+function useRowKeys(messages: readonly ChatMessage[]): (index: number) => number {
+  const chat = useRef<{ first: ChatMessage | undefined; base: number }>({
+    first: undefined,
+    base: 0,
+  });
+  const first = messages[0];
+  if (first !== chat.current.first) chat.current = { first, base: ++chats * KEYS_PER_CHAT };
+  const base = chat.current.base;
+  return useCallback((index: number) => base + index, [base]);
 }
+
+/** The column's width, read once: estimates run for every row and must not ask the layout. */
+const columnWidth = () => (typeof window === 'undefined' ? 390 : window.innerWidth);
 
 function spokenText(message: ChatMessage): string {
   if (message.type === MessageSide.image) return '对方发来一张图片';
@@ -29,60 +48,94 @@ function spokenText(message: ChatMessage): string {
 }
 
 /**
- * The conversation, oldest first. Only the rows in view (and a few around them) are built;
- * the list scrolls through the chat's scroll controller, so posting can bring it to its end.
+ * A row's height from the resize observer; a row just built keeps the height already known
+ * (or its estimate) until the observer reports, so building one never forces a layout.
+ */
+function measureRow(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
+}
+
+/** Whether the view reaches the last row, from the list's own figures (no layout read). */
+function isAtEnd(instance: Virtualizer<HTMLDivElement, Element>): boolean {
+  const offset = instance.scrollOffset ?? 0;
+  const height = instance.scrollRect?.height ?? 0;
+  return offset + height >= instance.getTotalSize() - 1;
+}
+
+/**
+ * The conversation, oldest first. Only the rows in view (and about a screen around them) are
+ * built; the list scrolls through the chat's scroll controller, and 100 ms after each new
+ * message it jumps to its end.
  */
 export function MessageList() {
-  const chat = useWatchController(ChatController);
-  const messages = chat.messages;
+  const chat = useController(ChatController);
+  const messages = useSelect(ChatController, (c) => c.messages);
   const scrollRef = useRef<HTMLDivElement>(null);
   const leavingRef = useRef<HTMLDivElement>(null);
   const animate = useBubbleAnimation();
   useFadeOutOnClear(chat, scrollRef, leavingRef);
   debugLog('构建身体');
 
+  const latest = useRef(messages);
+  latest.current = messages;
+  const width = useRef(0);
+  width.current ||= columnWidth();
+  const estimateSize = useCallback(
+    (index: number) => estimateRowHeight(latest.current[index], width.current),
+    [],
+  );
+  const scroll = chat.chatScroll;
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    estimateSize,
     overscan: OVERSCAN_ROWS,
-    getItemKey: (index) => rowKeyOf(messages[index]),
+    getItemKey: useRowKeys(messages),
+    measureElement: measureRow,
+    // Rows measured while the list shows its end keep it there.
+    anchorTo: 'end',
     // Let React batch the re-render after a scroll instead of forcing it inside the event.
     useFlushSync: false,
+    onChange: (instance) => scroll.setAtEnd(isAtEnd(instance)),
   });
 
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
-    const detach = chat.chatScroll.attach(element);
+    const detach = scroll.attach(element);
+    // After the list's own scroll handler: its offset is the one just scrolled to.
+    const stopFollowing = scroll.addListener(() => scroll.setAtEnd(isAtEnd(virtualizer)));
     // A restored chat opens at its newest message, as a messenger does.
-    if (chat.messages.length > 0) element.scrollTop = element.scrollHeight;
-    return detach;
-  }, [chat]);
+    if (latest.current.length > 0) element.scrollTop = element.scrollHeight;
+    return () => {
+      stopFollowing();
+      detach();
+    };
+  }, [scroll, virtualizer]);
 
-  // While the list sits at its end, rows measured after a jump (taller than guessed) keep it there.
-  const pinnedToEnd = useRef(true);
+  // Every new message brings the list to its end a moment later, also when scrolled up.
+  const shown = useRef(messages.length);
   useEffect(() => {
-    const scroll = chat.chatScroll;
-    return scroll.addListener(() => {
-      pinnedToEnd.current = scroll.pixels >= scroll.maxScrollExtent - 1;
-    });
-  }, [chat]);
-  const totalSize = virtualizer.getTotalSize();
-  useLayoutEffect(() => {
-    if (pinnedToEnd.current) {
-      const element = scrollRef.current;
-      if (element && element.scrollTop < element.scrollHeight - element.clientHeight - 1) {
-        element.scrollTop = element.scrollHeight;
-      }
-    }
-  }, [totalSize]);
+    const grew = messages.length > shown.current;
+    shown.current = messages.length;
+    if (grew) chat.services.clock.after(JUMP_AFTER_MESSAGE_MS, () => scroll.jumpToEnd());
+  }, [messages, chat, scroll]);
 
   const announcement = useNewMessageAnnouncement(messages);
 
   return (
     <div className="message-list" ref={scrollRef} role="region" aria-label="聊天记录">
-      <div className="message-list-rows" style={{ height: totalSize }}>
+      <div className="message-list-rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}

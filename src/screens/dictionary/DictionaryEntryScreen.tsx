@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { PageScaffold } from '../../platform/PageScaffold';
-import type { DictionaryEntry } from '../../collections/dictionaryController';
+import { useWatchController } from '../../platform/hooks';
+import { DictionaryController, type DictionaryEntry } from '../../collections/dictionaryController';
 import './dictionary.css';
 
 export const DICTIONARY_CARD = 'assets/dictionary/词典展示.webp';
@@ -9,6 +11,9 @@ export const DICTIONARY_CARD = 'assets/dictionary/词典展示.webp';
  * long description and the page scrolls, so all of it reads inside the card's frame.
  */
 export function DictionaryEntryScreen({ entry }: { entry: DictionaryEntry | undefined }) {
+  // The descriptions arrive with the first dictionary page; the entry is then filled in.
+  const dictionary = useWatchController(DictionaryController);
+  useEffect(() => void dictionary.loadEntryDescriptions(), [dictionary]);
   return (
     <PageScaffold title="词典展示" bodyClassName="dic-view-body">
       <article className="dic-view-card" aria-labelledby="dic-view-term">

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PageScaffold } from '../../platform/PageScaffold';
 import { useController } from '../../platform/hooks';
 import { useNavigator } from '../../platform/navigator';
@@ -28,6 +28,8 @@ export function DictionaryScreen() {
   const dictionary = useController(DictionaryController);
   const navigator = useNavigator();
   const [groups] = useState(() => groupByChapter(dictionary.entries));
+  // Fetched while the player looks at the tiles, so a term's page opens with its text.
+  useEffect(() => void dictionary.loadEntryDescriptions(), [dictionary]);
   return (
     <PageScaffold title="词典" bodyClassName="dic-body">
       {groups.map(({ chapter, tiles }) => (

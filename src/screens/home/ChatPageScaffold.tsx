@@ -50,9 +50,32 @@ function useEdgeSwipe(onSwipe: () => void) {
   };
 }
 
+/**
+ * Whether the background picture is ready to paint. Until then a spinner turns under it; after
+ * that the spinner is gone, not just covered, so it does not keep animating out of sight.
+ */
+function useBackgroundReady(src: string): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const picture = new Image();
+    picture.src = src;
+    const done = () => {
+      if (live) setReady(true);
+    };
+    // A picture that cannot be decoded shows nothing either way: the spinner stops all the same.
+    picture.decode().then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [src]);
+  return ready;
+}
+
 /** The home page's frame: app bar, drawer, and the chat over its blurred background. */
 export function ChatPageScaffold() {
   const navigator = useNavigator();
+  const backgroundReady = useBackgroundReady(CHAT_BACKGROUND);
   const drawer = useDrawer();
   const swipe = useEdgeSwipe(() => drawer.setOpen(true));
   return (
@@ -85,7 +108,9 @@ export function ChatPageScaffold() {
         />
       </header>
       <main className="home-body">
-        <div className="home-progress" role="progressbar" aria-label="加载中" />
+        {!backgroundReady && (
+          <div className="home-progress" role="progressbar" aria-label="加载中" />
+        )}
         <div className="home-background" style={{ backgroundImage: `url("${CHAT_BACKGROUND}")` }} />
         <div className="home-chat">
           <MessageList />
