@@ -40,27 +40,30 @@ async function reopenWith(rows: string[][], storage: Map<string, unknown>) {
   return { g, log: log.filter((l) => l.startsWith('存档修复')) };
 }
 
+/** What the first draft shows, played to its end. */
+const DRAFT_1_PLAYED = [
+  'L:你好',
+  'L:嗯',
+  'R:我是暮川',
+  'L:暮川？',
+  'L:嗯',
+  'L:好名字',
+  'L:巴黎下雨了',
+  'L:晚安',
+];
+
 describe('a script redrafted under a save', () => {
   it('changes nothing when the script is the same', async () => {
     const { g, log } = await reopenWith(DRAFT_1, await savedWithDraft1(4));
     expect(log).toEqual([]);
-    expect(g.transcript()).toEqual([
-      'L:你好',
-      'L:嗯',
-      'R:我是暮川',
-      'L:暮川？',
-      'L:嗯',
-      'L:好名字',
-      'L:巴黎下雨了',
-      'L:晚安',
-    ]);
+    expect(g.transcript()).toEqual(DRAFT_1_PLAYED);
   });
 
   it.each<[string, string[][], string[]]>([
     [
       'rows added before the position: play goes on after the last message',
       [['', '新的开场', '中'], ['Tavi', '在吗', '左'], ...DRAFT_1],
-      ['L:你好', 'L:嗯', 'R:我是暮川', 'L:暮川？', 'L:嗯', 'L:好名字', 'L:巴黎下雨了', 'L:晚安'],
+      DRAFT_1_PLAYED,
     ],
     [
       'a line after the position rewritten: the new line plays',
@@ -77,16 +80,7 @@ describe('a script redrafted under a save', () => {
   it('goes on in the chosen branch when the last message is the chosen reply', async () => {
     const draft2 = [['Tavi', '新的一行', '左'], ...DRAFT_1];
     const { g } = await reopenWith(draft2, await savedWithDraft1(3));
-    expect(g.transcript()).toEqual([
-      'L:你好',
-      'L:嗯',
-      'R:我是暮川',
-      'L:暮川？',
-      'L:嗯',
-      'L:好名字',
-      'L:巴黎下雨了',
-      'L:晚安',
-    ]);
+    expect(g.transcript()).toEqual(DRAFT_1_PLAYED);
   });
 
   it('tells apart a line found in several places by the messages before it', async () => {

@@ -1,3 +1,4 @@
+import { CancelOrConfirm } from '../platform/DialogActions';
 import type { SaveSummary } from './backup';
 import './ImportSaveDialog.css';
 
@@ -34,14 +35,7 @@ export function ImportSaveDialog({
         ))}
       </dl>
       <p className="import-save-warning">导入后，当前的全部进度会被这个存档替换</p>
-      <div className="dialog-actions">
-        <button type="button" className="text-button text-button-quiet" onClick={onCancel}>
-          取消
-        </button>
-        <button type="button" className="text-button text-button-main" onClick={onImport}>
-          导入
-        </button>
-      </div>
+      <CancelOrConfirm confirm="导入" onCancel={onCancel} onConfirm={onImport} />
     </div>
   );
 }

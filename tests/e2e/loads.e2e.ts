@@ -55,13 +55,27 @@ async function switchTo(page: Page, chapter: string): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
 }
 
+/** The game on a stopped clock with its scripts held back, past the privacy dialog. */
+async function openWithHeldScripts() {
+  const opened = await openPausedGame({ noNavigate: true });
+  game = opened;
+  const scripts = await heldScripts(opened.page);
+  await opened.goto();
+  await acceptPrivacy(opened.page);
+  return { game: opened, page: opened.page, scripts };
+}
+
+/** As above, with 第一章 let through and its first line shown. */
+async function openOnFirstDay() {
+  const opened = await openWithHeldScripts();
+  await opened.scripts.release('第一章');
+  await advance(opened.game, 2500);
+  return opened;
+}
+
 describe('script loads that overlap', () => {
   it('a day started while the chapter is still loading plays its rows once', async () => {
-    game = await openPausedGame({ noNavigate: true });
-    const { page } = game;
-    const scripts = await heldScripts(page);
-    await game.goto();
-    await acceptPrivacy(page);
+    const { game, page, scripts } = await openWithHeldScripts();
     await expect.poll(() => scripts.waiting('第一章')).toBe(1);
     await page.getByRole('button', { name: '选择天数' }).click();
     await page.locator('.day-picker-button').nth(1).click();
@@ -72,13 +86,7 @@ describe('script loads that overlap', () => {
   });
 
   it('two chapter switches in quick succession play the last chapter alone', async () => {
-    game = await openPausedGame({ noNavigate: true });
-    const { page } = game;
-    const scripts = await heldScripts(page);
-    await game.goto();
-    await acceptPrivacy(page);
-    await scripts.release('第一章');
-    await advance(game, 2500);
+    const { game, page, scripts } = await openOnFirstDay();
     await expect(bubbleTexts(page).allTextContents()).resolves.toEqual(['第一天的话。']);
 
     await switchTo(page, '番外一');
@@ -94,13 +102,7 @@ describe('script loads that overlap', () => {
   });
 
   it('a switch to a chapter that is not written yet changes nothing and says so', async () => {
-    game = await openPausedGame({ noNavigate: true });
-    const { page } = game;
-    const scripts = await heldScripts(page);
-    await game.goto();
-    await acceptPrivacy(page);
-    await scripts.release('第一章');
-    await advance(game, 2500);
+    const { page, scripts } = await openOnFirstDay();
     await switchTo(page, '第三章');
     await scripts.release('第三章');
     await expect

@@ -1,3 +1,4 @@
+import { CancelOrConfirm } from '../../platform/DialogActions';
 import { DialogTitle } from '../../platform/navigator';
 
 /** Asks before a chapter switch throws the current progress away. */
@@ -12,14 +13,7 @@ export function SwitchChapterDialog({
     <div className="chapters-dialog">
       <DialogTitle className="chapters-dialog-title">提示</DialogTitle>
       <p className="chapters-dialog-text">此操作会清除当前游玩进度</p>
-      <div className="dialog-actions">
-        <button type="button" className="text-button text-button-quiet" onClick={onCancel}>
-          取消
-        </button>
-        <button type="button" className="text-button text-button-main" onClick={onConfirm}>
-          确定
-        </button>
-      </div>
+      <CancelOrConfirm confirm="确定" onCancel={onCancel} onConfirm={onConfirm} />
     </div>
   );
 }
