@@ -1,5 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { useController, useSelect } from '../../platform/hooks';
 import { ChatController } from '../../engine/chatController';
 import { debugLog } from '../../engine/debugLog';
@@ -10,23 +18,32 @@ import { useFadeOutOnClear } from './fadeOutOnClear';
 import { estimateRowHeight } from './rowHeights';
 
 /**
- * Rows kept built beyond each edge of the view: about a screen, so a row that scrolls a little
- * out of view and back is not built (and slid in) again.
+ * The list is built in blocks of this many rows, one virtual item each: scrolling builds or
+ * drops a whole block about every screen instead of a row every few frames, so the frames in
+ * between do no work at all.
  */
-const OVERSCAN_ROWS = 12;
+export const ROWS_PER_BLOCK = 16;
+/**
+ * Blocks kept built beyond each edge of the view: one, so a row that scrolls a little out of
+ * view and back is not built (and slid in) again. A block is taller than the view's share of
+ * it, so at most four blocks (64 rows) are built.
+ */
+const OVERSCAN_BLOCKS = 1;
 /** After a new message the list waits this long, then jumps to its end. */
 export const JUMP_AFTER_MESSAGE_MS = 100;
 
-/** Key spaces: each new chat (emptied, or replaced by another) numbers its rows afresh. */
+/** Key spaces: each new chat (emptied, or replaced by another) numbers its blocks afresh. */
 const KEYS_PER_CHAT = 1_000_000_000;
 let chats = 0;
 
 /**
- * Row keys by position: a chat only ever grows at its end, or is emptied or replaced as a whole,
- * so a message's index is its key within the chat. Keys are made for every row each time the
- * list's length changes, so they must cost no lookup.
+ * Block keys by position: a chat only ever grows at its end, or is emptied or replaced as a
+ * whole, so a block's index is its key within the chat.
  */
-function useRowKeys(messages: readonly ChatMessage[]): (index: number) => number {
+function useBlockKeys(messages: readonly ChatMessage[]): {
+  chatKey: number;
+  getItemKey: (index: number) => number;
+} {
   const chat = useRef<{ first: ChatMessage | undefined; base: number }>({
     first: undefined,
     base: 0,
@@ -34,7 +51,8 @@ function useRowKeys(messages: readonly ChatMessage[]): (index: number) => number
   const first = messages[0];
   if (first !== chat.current.first) chat.current = { first, base: ++chats * KEYS_PER_CHAT };
   const base = chat.current.base;
-  return useCallback((index: number) => base + index, [base]);
+  const getItemKey = useCallback((index: number) => base + index, [base]);
+  return { chatKey: base, getItemKey };
 }
 
 /** The column's width, read once: estimates run for every row and must not ask the layout. */
@@ -48,10 +66,10 @@ function spokenText(message: ChatMessage): string {
 }
 
 /**
- * A row's height from the resize observer; a row just built keeps the height already known
+ * A block's height from the resize observer; a block just built keeps the height already known
  * (or its estimate) until the observer reports, so building one never forces a layout.
  */
-function measureRow(
+function measureBlock(
   element: Element,
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLDivElement, Element>,
@@ -73,9 +91,79 @@ function isAtEnd(instance: Virtualizer<HTMLDivElement, Element>): boolean {
 }
 
 /**
- * The conversation, oldest first. Only the rows in view (and about a screen around them) are
- * built; the list scrolls through the chat's scroll controller, and 100 ms after each new
- * message it jumps to its end.
+ * One block's rows, rebuilt only when one of its own messages changes (the last block grows).
+ * A block built while out of view slides none of the rows it starts with: their slide-in would
+ * play unseen, and every running animation costs each scrolled frame a style update. Rows that
+ * arrive later (new messages) slide in as always.
+ */
+const MessageBlock = memo(
+  function MessageBlock({
+    messages,
+    first,
+    animate,
+    builtInView,
+  }: {
+    messages: readonly ChatMessage[];
+    first: number;
+    animate: boolean;
+    /** Read when the block is built only. */
+    builtInView: boolean;
+  }) {
+    const end = Math.min(messages.length, first + ROWS_PER_BLOCK);
+    const [firstSliding] = useState(builtInView ? first : end);
+    const rows = [];
+    for (let index = first; index < end; index++) {
+      rows.push(
+        <div key={index} className="message-list-row" data-index={index}>
+          <ChatMessageBubble message={messages[index]} animate={animate && index >= firstSliding} />
+        </div>,
+      );
+    }
+    return rows;
+  },
+  (before, after) => {
+    if (before.first !== after.first || before.animate !== after.animate) return false;
+    const end = before.first + ROWS_PER_BLOCK;
+    for (let index = before.first; index < end; index++) {
+      if (before.messages[index] !== after.messages[index]) return false;
+    }
+    return true;
+  },
+);
+
+/**
+ * The blocks to build: those the list wants, deferred, so that React builds a block that
+ * scrolling brings near in slices between frames instead of in one long task. Within one chat
+ * only; a chat emptied or replaced shows its own blocks at once.
+ */
+function useBlocksToBuild(
+  virtualizer: Virtualizer<HTMLDivElement, Element>,
+  chatKey: number,
+): VirtualItem[] {
+  const wanted = virtualizer.getVirtualItems();
+  const range = `${chatKey}:${wanted[0]?.index ?? 0}:${wanted.length}`;
+  const [deferredChat, first, count] = useDeferredValue(range).split(':').map(Number);
+  if (deferredChat !== chatKey) return wanted;
+  // The blocks' current measurements, so the spacers fit the rows in flow.
+  const measured = virtualizer.measurementsCache;
+  const blocks: VirtualItem[] = [];
+  for (let index = first; index < first + count && index < measured.length; index++)
+    blocks.push(measured[index]);
+  // Never an empty view while the blocks are built: a jump shows its rows at once.
+  const viewTop = virtualizer.scrollOffset ?? 0;
+  const viewBottom = viewTop + (virtualizer.scrollRect?.height ?? 0);
+  const covered =
+    blocks.length > 0 && blocks[0].start <= viewTop && blocks[blocks.length - 1].end >= viewBottom;
+  return covered ? blocks : wanted;
+}
+
+/**
+ * The conversation, oldest first. Only the blocks of rows in view (and one around them) are
+ * built, in the normal flow between two spacers: when a block above the view is built and
+ * turns out taller or shorter than estimated, the browser's scroll anchoring keeps the rows in
+ * view where they were without a scroll of our own, so a fling keeps its momentum. The list
+ * scrolls through the chat's scroll controller, holds its end while it shows it, and 100 ms
+ * after each new message it jumps to its end.
  */
 export function MessageList() {
   const chat = useController(ChatController);
@@ -90,24 +178,31 @@ export function MessageList() {
   latest.current = messages;
   const width = useRef(0);
   width.current ||= columnWidth();
-  const estimateSize = useCallback(
-    (index: number) => estimateRowHeight(latest.current[index], width.current),
-    [],
-  );
+  const estimateSize = useCallback((block: number) => {
+    const all = latest.current;
+    const end = Math.min(all.length, (block + 1) * ROWS_PER_BLOCK);
+    let height = 0;
+    for (let index = block * ROWS_PER_BLOCK; index < end; index++)
+      height += estimateRowHeight(all[index], width.current);
+    return height;
+  }, []);
   const scroll = chat.chatScroll;
+  const { chatKey, getItemKey } = useBlockKeys(messages);
   const virtualizer = useVirtualizer({
-    count: messages.length,
+    count: Math.ceil(messages.length / ROWS_PER_BLOCK),
     getScrollElement: () => scrollRef.current,
     estimateSize,
-    overscan: OVERSCAN_ROWS,
-    getItemKey: useRowKeys(messages),
-    measureElement: measureRow,
-    // Rows measured while the list shows its end keep it there.
-    anchorTo: 'end',
+    overscan: OVERSCAN_BLOCKS,
+    getItemKey,
+    measureElement: measureBlock,
+    // A restored chat opens at its end: build its last blocks, not its first.
+    initialOffset: () => (latest.current.length > 0 ? Number.MAX_SAFE_INTEGER : 0),
     // Let React batch the re-render after a scroll instead of forcing it inside the event.
     useFlushSync: false,
-    onChange: (instance) => scroll.setAtEnd(isAtEnd(instance)),
   });
+  // The browser's scroll anchoring keeps the view in place; a scroll of the list's own would
+  // stop a fling.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
 
   useLayoutEffect(() => {
     const element = scrollRef.current;
@@ -123,6 +218,18 @@ export function MessageList() {
     };
   }, [scroll, virtualizer]);
 
+  // While the list shows its end, rows measured there keep it at the end. A new message is
+  // left where it arrived: the jump after it brings it into view.
+  const totalSize = virtualizer.getTotalSize();
+  const measured = useRef(messages.length);
+  useLayoutEffect(() => {
+    const grew = messages.length > measured.current;
+    measured.current = messages.length;
+    const element = scrollRef.current;
+    if (element && !grew && scroll.atEnd && !isAtEnd(virtualizer))
+      element.scrollTop = element.scrollHeight;
+  }, [totalSize, messages, scroll, virtualizer]);
+
   // Every new message brings the list to its end a moment later, also when scrolled up.
   const shown = useRef(messages.length);
   useEffect(() => {
@@ -132,21 +239,32 @@ export function MessageList() {
   }, [messages, chat, scroll]);
 
   const announcement = useNewMessageAnnouncement(messages);
+  const blocks = useBlocksToBuild(virtualizer, chatKey);
+  const viewTop = virtualizer.scrollOffset ?? 0;
+  const viewBottom = viewTop + (virtualizer.scrollRect?.height ?? 0);
+  const before = blocks[0]?.start ?? 0;
+  const after = totalSize - (blocks[blocks.length - 1]?.end ?? 0);
 
   return (
     <div className="message-list" ref={scrollRef} role="region" aria-label="聊天记录">
-      <div className="message-list-rows" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
+      <div className="message-list-rows">
+        <div className="message-list-spacer" style={{ height: before }} />
+        {blocks.map((block) => (
           <div
-            key={item.key}
-            className="message-list-row"
-            data-index={item.index}
+            key={block.key}
+            className="message-list-block"
+            data-index={block.index}
             ref={virtualizer.measureElement}
-            style={{ transform: `translateY(${item.start}px)` }}
           >
-            <ChatMessageBubble message={messages[item.index]} animate={animate} />
+            <MessageBlock
+              messages={messages}
+              first={block.index * ROWS_PER_BLOCK}
+              animate={animate}
+              builtInView={block.start < viewBottom && block.end > viewTop}
+            />
           </div>
         ))}
+        <div className="message-list-spacer" style={{ height: after }} />
       </div>
       <div className="message-list-leaving" ref={leavingRef} aria-hidden="true" inert />
       <div className="visually-hidden" aria-live="polite" aria-atomic="true">

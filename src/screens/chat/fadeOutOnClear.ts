@@ -33,10 +33,9 @@ function fadeOut(list: HTMLElement, layer: HTMLElement): void {
   const copy = rows.cloneNode(true) as HTMLElement;
   copy.className = 'message-list-leaving-rows';
   // The copies are pictures of rows, not rows of the list.
-  for (const row of copy.children) {
+  for (const element of copy.querySelectorAll('[data-index]')) element.removeAttribute('data-index');
+  for (const row of copy.querySelectorAll('.message-list-row'))
     row.className = 'message-list-leaving-row';
-    row.removeAttribute('data-index');
-  }
   copy.style.transform = `translateY(${-list.scrollTop}px)`;
   copy.addEventListener('animationend', () => copy.remove(), { once: true });
   layer.replaceChildren(copy);
