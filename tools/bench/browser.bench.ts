@@ -124,12 +124,16 @@ async function appendTasks(page: Page, count: number): Promise<number[]> {
   await page.bringToFront();
   await page.evaluate(() => {
     const rows = document.querySelector('.message-list-rows')!;
-    let last = Number(rows.lastElementChild?.getAttribute('data-index') ?? -1);
+    const lastIndex = () =>
+      Number(
+        [...rows.querySelectorAll('.message-list-row')].at(-1)?.getAttribute('data-index') ?? -1,
+      );
+    let last = lastIndex();
     new MutationObserver(() => {
-      const index = Number(rows.lastElementChild?.getAttribute('data-index') ?? -1);
+      const index = lastIndex();
       if (index > last) performance.mark('message row added');
       last = Math.max(last, index);
-    }).observe(rows, { childList: true });
+    }).observe(rows, { childList: true, subtree: true });
   });
   const session = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];

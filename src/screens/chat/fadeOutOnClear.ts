@@ -33,7 +33,8 @@ function fadeOut(list: HTMLElement, layer: HTMLElement): void {
   const copy = rows.cloneNode(true) as HTMLElement;
   copy.className = 'message-list-leaving-rows';
   // The copies are pictures of rows, not rows of the list.
-  for (const element of copy.querySelectorAll('[data-index]')) element.removeAttribute('data-index');
+  for (const element of copy.querySelectorAll('[data-index]'))
+    element.removeAttribute('data-index');
   for (const row of copy.querySelectorAll('.message-list-row'))
     row.className = 'message-list-leaving-row';
   copy.style.transform = `translateY(${-list.scrollTop}px)`;

@@ -1,0 +1,153 @@
+import {
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
+import type { ScrollController } from '../../platform/scrollController';
+import type { ChatMessage } from '../../engine/records';
+import { BlockLayout, sameRange, type BlockRange } from './blockLayout';
+import { estimateRowHeight } from './rowHeights';
+
+/**
+ * Blocks kept built beyond each edge of the view: one, so a row that scrolls a little out of
+ * view and back is not built (and slid in) again. A block is taller than the view's share of
+ * it, so at most four blocks are built.
+ */
+const OVERSCAN_BLOCKS = 1;
+
+/** The column's width, read once: estimates run for every row and must not ask the layout. */
+const columnWidth = () => (typeof window === 'undefined' ? 390 : window.innerWidth);
+
+export interface BlockWindow {
+  layout: BlockLayout;
+  /** The blocks to build now; null for an empty chat. */
+  range: BlockRange | null;
+  /** Whether a block built now meets the view (its rows then slide in). */
+  inView: (block: number) => boolean;
+  /** The ref of each built block's element: its height is measured from then on. */
+  observeBlock: (element: HTMLElement | null) => (() => void) | undefined;
+}
+
+/**
+ * Which blocks of the chat to build, from the list's scroll position, with no layout read but
+ * the one scroll position per scroll event. The blocks the view needs are built deferred, so
+ * React builds a block that scrolling brings near in slices between frames, unless the view
+ * would show a gap (a jump), when they are built at once.
+ *
+ * Heights are measured by a resize observer. When a block above the view turns out taller or
+ * shorter than estimated, the browser's scroll anchoring keeps the rows in view where they were:
+ * the list never scrolls itself for it, so a fling keeps its momentum. While the list shows its
+ * end, a measured block keeps it there; a new message is left where it arrived (the chat jumps
+ * to it a moment later).
+ */
+export function useBlockWindow(
+  scrollRef: RefObject<HTMLElement | null>,
+  messages: readonly ChatMessage[],
+  scroll: ScrollController,
+): BlockWindow {
+  const [layout] = useState(() => {
+    const width = columnWidth();
+    return new BlockLayout((message) => estimateRowHeight(message, width));
+  });
+  layout.sync(messages);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+
+  // The view as last scrolled: a restored chat opens at its end.
+  const view = useRef<{ top: number; height: number } | null>(null);
+  if (view.current === null) {
+    const height = typeof window === 'undefined' ? 844 : window.innerHeight;
+    view.current = { top: Math.max(0, layout.total - height), height };
+  }
+  const { top, height } = view.current;
+  const wanted = layout.range(top, height, OVERSCAN_BLOCKS);
+  const shown = useDeferredValue(
+    wanted ? `${layout.generation}:${wanted.first}:${wanted.last}` : `${layout.generation}:`,
+  );
+  const [generation, first, last] = shown.split(':').map(Number);
+  const deferred = Number.isNaN(first) ? null : { first, last };
+  // A new message's block is built at once; so are the blocks of a jump, which would otherwise
+  // show a gap, and those of a new chat.
+  const lastBlock = layout.blockCount - 1;
+  const range =
+    generation === layout.generation &&
+    layout.covers(deferred, top, height) &&
+    (wanted?.last !== lastBlock || deferred?.last === lastBlock)
+      ? deferred
+      : wanted;
+
+  const wantedRef = useRef(wanted);
+  const grewRef = useRef(false);
+  const countRef = useRef(messages.length);
+  useLayoutEffect(() => {
+    wantedRef.current = wanted;
+    if (messages.length > countRef.current) grewRef.current = true;
+    countRef.current = messages.length;
+  });
+
+  const [observer] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          const element = scrollRef.current;
+          let moved = false;
+          for (const entry of entries) {
+            const target = entry.target as HTMLElement;
+            if (target === element) {
+              moved = true;
+              continue;
+            }
+            if (Number(target.dataset.generation) !== layout.generation) continue;
+            const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+            moved = layout.measure(Number(target.dataset.block), size) || moved;
+          }
+          if (!moved || !element || !view.current) return;
+          view.current.height = element.clientHeight;
+          if (scroll.atEnd && !grewRef.current) element.scrollTop = element.scrollHeight;
+          grewRef.current = false;
+          view.current.top = element.scrollTop;
+          rerender();
+        }),
+  );
+
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element || !view.current) return;
+    const current = view.current;
+    current.height = element.clientHeight;
+    if (layout.blockCount > 0) element.scrollTop = element.scrollHeight;
+    current.top = element.scrollTop;
+    const onScroll = () => {
+      current.top = element.scrollTop;
+      // The jump after a new message (or the player) has moved the list since it grew.
+      grewRef.current = false;
+      scroll.setAtEnd(current.top + current.height >= layout.total - 1);
+      const next = layout.range(current.top, current.height, OVERSCAN_BLOCKS);
+      if (!sameRange(next, wantedRef.current)) rerender();
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    observer?.observe(element);
+    rerender();
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      observer?.unobserve(element);
+    };
+  }, [scrollRef, layout, scroll, observer]);
+
+  useLayoutEffect(() => () => observer?.disconnect(), [observer]);
+
+  const observeBlock = useCallback(
+    (element: HTMLElement | null) => {
+      if (!element || !observer) return undefined;
+      observer.observe(element);
+      return () => observer.unobserve(element);
+    },
+    [observer],
+  );
+  const inView = (block: number) =>
+    layout.start(block) < top + height && layout.start(block + 1) > top;
+  return { layout, range, inView, observeBlock };
+}
