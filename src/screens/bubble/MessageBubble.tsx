@@ -1,4 +1,4 @@
-import { memo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { useController, useSelect } from '../../platform/hooks';
 import { useNavigator, type Navigator } from '../../platform/navigator';
 import { ChatController, UNKNOWN_USER_AVATAR } from '../../engine/chatController';
@@ -16,14 +16,6 @@ const SIDE_CLASS: Record<MessageSide, string> = {
   [MessageSide.right]: 'right',
 };
 
-/** Bubble fills by side; an image row has no bubble. */
-const BUBBLE_COLOUR: Partial<Record<MessageSide, string>> = {
-  [MessageSide.left]: '#1f1f29',
-  [MessageSide.middle]: 'transparent',
-  [MessageSide.right]: '#30323e',
-};
-const SYSTEM_TEXT_COLOUR = '#cecece';
-
 export interface MessageBubbleProps {
   text: string;
   side: MessageSide;
@@ -31,8 +23,6 @@ export interface MessageBubbleProps {
   picture?: ReactNode;
   onAvatarTap: () => void;
   onTermTap: (term: string) => void;
-  bubbleColour?: string;
-  textColour?: string;
   /** The partner's terms, in catalogue order; marking applies to left rows only. */
   terms: readonly string[];
   animate: boolean;
@@ -74,18 +64,7 @@ function TermMarkedText({
 
 /** One row of the chat: avatar and bubble (or picture) laid out by the message's side. */
 export function MessageBubble(props: MessageBubbleProps) {
-  const {
-    text,
-    side,
-    avatar,
-    picture,
-    onAvatarTap,
-    onTermTap,
-    bubbleColour,
-    textColour,
-    terms,
-    animate,
-  } = props;
+  const { text, side, avatar, picture, onAvatarTap, onTermTap, terms, animate } = props;
   const sideClass = SIDE_CLASS[side];
   const slides = animate && (side === MessageSide.left || side === MessageSide.right);
   const avatarSlot = (
@@ -100,16 +79,12 @@ export function MessageBubble(props: MessageBubbleProps) {
       {avatar}
     </button>
   );
-  const textStyle: CSSProperties = {
-    background: bubbleColour,
-    color: textColour ?? '#ffffff',
-    fontSize: textColour ? 15 : 20,
-  };
   const bubble =
     side === MessageSide.image ? (
       picture
     ) : (
-      <div className="bubble-text" style={textStyle}>
+      // Fill, colour and size by side, from the style sheet: a row built costs no inline style.
+      <div className={`bubble-text bubble-text-${sideClass}`}>
         {side === MessageSide.left ? (
           <TermMarkedText text={text} terms={terms} onTermTap={onTermTap} />
         ) : (
@@ -216,8 +191,6 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({
       picture={picture}
       onAvatarTap={() => openFeedFromAvatar(navigator, side)}
       onTermTap={(term) => openTermPage(navigator, dictionary, term)}
-      bubbleColour={BUBBLE_COLOUR[side]}
-      textColour={side === MessageSide.middle ? SYSTEM_TEXT_COLOUR : undefined}
       terms={dictionary.terms}
       animate={animate}
     />

@@ -21,9 +21,9 @@ function spokenText(message: ChatMessage): string {
 
 /**
  * One block's rows, rebuilt only when one of its own messages changes (the last block grows).
- * A block built while out of view slides none of the rows it starts with: their slide-in would
- * play unseen, and every running animation costs each scrolled frame a style update. Rows that
- * arrive later (new messages) slide in as always.
+ * A block built while out of view slides none of the rows it starts with but new messages: the
+ * slide-in of the others would play unseen, and every running animation costs each scrolled
+ * frame a style update. Rows that arrive later slide in as always.
  */
 const MessageBlock = memo(
   function MessageBlock({
@@ -31,15 +31,19 @@ const MessageBlock = memo(
     block,
     animate,
     builtInView,
+    arrivedFrom,
   }: {
     messages: readonly ChatMessage[];
     block: number;
     animate: boolean;
-    /** Read when the block is built only. */
+    /** Read when the block is built only, as is the first message that has just arrived. */
     builtInView: boolean;
+    arrivedFrom: number;
   }) {
     const { first, end } = blockRows(block, messages.length);
-    const [firstSliding] = useState(builtInView ? first : end);
+    const [firstSliding] = useState(
+      builtInView ? first : Math.max(first, Math.min(end, arrivedFrom)),
+    );
     const rows = [];
     for (let index = first; index < end; index++) {
       rows.push(
@@ -105,6 +109,7 @@ export function MessageList() {
             block={block}
             animate={animate}
             builtInView={inView(block)}
+            arrivedFrom={layout.arrivedFrom}
           />
         </div>,
       );

@@ -55,6 +55,7 @@ describe('BlockLayout', () => {
     const grown = [...first, ...chat(ROWS_PER_BLOCK, first.length)];
     layout.sync(grown);
     expect(layout.generation).toBe(generation);
+    expect(layout.arrivedFrom).toBe(first.length);
     // Block 1 (the old last, now full) and block 2 (new) are estimated anew, block 0 is not.
     expect(estimated).toEqual(grown.slice(ROWS_PER_BLOCK));
     expect([layout.start(1), layout.start(2)]).toEqual([300, 333]);
@@ -74,6 +75,8 @@ describe('BlockLayout', () => {
     const messages = next(old);
     layout.sync(messages);
     expect(layout.generation).toBe(generation + 1);
+    // A new chat has no arrivals: its rows slide in only where they are built in view.
+    expect(layout.arrivedFrom).toBe(messages.length);
     expect(layout.total).toBe(messages.length * 10);
     expect(layout.range(0, 300, 1)).toEqual(
       messages.length === 0 ? null : { first: 0, last: layout.blockCount - 1 },

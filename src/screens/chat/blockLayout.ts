@@ -36,6 +36,8 @@ export class BlockLayout {
   private offsets = new Float64Array(1);
   private stale = false;
   generation = 0;
+  /** The first message that arrived with the last growth; the chat's length after a reset. */
+  arrivedFrom = 0;
 
   constructor(private readonly estimateRow: (message: ChatMessage) => number) {}
 
@@ -46,6 +48,7 @@ export class BlockLayout {
     this.messages = messages;
     const grown =
       old.length > 0 && messages.length >= old.length && messages[old.length - 1] === old.at(-1);
+    this.arrivedFrom = grown ? old.length : messages.length;
     if (!grown) {
       this.generation++;
       this.estimates = [];
