@@ -303,9 +303,14 @@ export async function fling(
   const box = (await page.locator(selector).boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
   const session = await page.context().newCDPSession(page);
+  // From the end, once the list has built what it shows there: the fling's frames, not the jump's.
   await page.evaluate((sel) => {
     const element = document.querySelector(sel)!;
     element.scrollTop = element.scrollHeight;
+  }, selector);
+  await settle(page);
+  await page.evaluate((sel) => {
+    const element = document.querySelector(sel)!;
     const w = window as unknown as { __fling: { gaps: number[]; tops: number[]; run: boolean } };
     w.__fling = { gaps: [], tops: [], run: true };
     let last = 0;
