@@ -1,23 +1,18 @@
 /**
- * Runs `callback` once the next frame has been drawn: after the browser's rendering of it, not
- * before (an effect of a synchronous render runs before the frame is painted). Returns a cancel.
+ * Runs `callback` in a task of its own, after the one running now. Work started from an
+ * effect of a synchronous render then no longer holds up that render's frame: the browser
+ * draws it first when a frame is due. A message port, not a timer: a clamped or paused timer
+ * (a background tab, a test's virtual clock) would hold the callback back.
  */
-export function afterNextFrame(callback: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') {
-    const timer = setTimeout(callback, 0);
-    return () => clearTimeout(timer);
+export function afterThisTask(callback: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(callback, 0);
+    return;
   }
-  let cancelled = false;
   const channel = new MessageChannel();
-  // A task posted from the frame's callback runs once that frame's rendering is done.
   channel.port1.onmessage = () => {
     channel.port1.close();
-    if (!cancelled) callback();
+    callback();
   };
-  const frame = requestAnimationFrame(() => channel.port2.postMessage(null));
-  return () => {
-    cancelled = true;
-    cancelAnimationFrame(frame);
-    channel.port1.close();
-  };
+  channel.port2.postMessage(null);
 }

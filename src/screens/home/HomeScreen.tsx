@@ -5,7 +5,7 @@ import type { GameServices } from '../../engine/services';
 import { debugLog } from '../../engine/debugLog';
 import { startUpSequence } from '../../settings/startUp';
 import { ChatPageScaffold } from './ChatPageScaffold';
-import { afterNextFrame } from '../../platform/frames';
+import { afterThisTask } from '../../platform/frames';
 
 /** The main page: the chat, with the way to every other page; starts the game once drawn. */
 export function HomeScreen() {
@@ -19,9 +19,9 @@ export function HomeScreen() {
     // Once per home screen, whatever re-runs effects.
     if (started.current) return;
     started.current = true;
-    // Once the first frame is drawn: the restored chat shows before the dialog, the sound and
-    // playback start.
-    afterNextFrame(() =>
+    // In a task after the one that builds the page, so its first frame, the restored chat, can
+    // be drawn before the dialog, the sound and playback start.
+    afterThisTask(() =>
       startUpSequence({
         registry,
         navigator,
