@@ -66,18 +66,18 @@ async function firstPaint(page: Page, url: string): Promise<number> {
 
 /**
  * Notes, from the page's start, when a player first sees a chat row: the first frame in which
- * a row lies in the viewport, once that frame has been drawn (a row built off-screen, or one
- * in the document but not yet painted, is not seen).
+ * a row lies in the viewport (a row built off-screen, or one in the document but not yet drawn
+ * in a frame, is not seen).
  */
 const FIRST_ROW_WATCH = `
   globalThis.__firstRowSeen = new Promise((resolve) => {
     const seen = new IntersectionObserver((entries) => {
-      if (!entries.some((entry) => entry.isIntersecting)) return;
+      const inView = entries.find((entry) => entry.isIntersecting);
+      if (!inView) return;
       seen.disconnect();
-      // The observer reports during the frame's rendering: the next task runs once it is drawn.
-      const drawn = new MessageChannel();
-      drawn.port1.onmessage = () => resolve(performance.now());
-      drawn.port2.postMessage(null);
+      // When the frame that shows it was laid out, just before it was painted: the callback
+      // itself may come later, behind other tasks.
+      resolve(inView.time);
     });
     const watched = new WeakSet();
     new MutationObserver(() => {
