@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { writerScripts } from './tools/writerScripts.ts';
 import { preloadChunks } from './tools/build/preloadChunks.ts';
+import { loadingSplash } from './tools/build/loadingSplash.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -17,6 +18,8 @@ export default defineConfig({
     writerScripts(),
     // The home screen follows the loading screen at once: fetch its code with the entry.
     preloadChunks(['src/screens/home/HomeScreen.tsx']),
+    // The loading screen draws from the page itself, before the scripts have run.
+    loadingSplash(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { App } from './app/App';
+import { App, INITIAL_ROUTE } from './app/App';
+import { navigator } from './app/root';
 import './app/theme.css';
 import { setDebugLogEnabled } from './engine/debugLog';
 import { debugSwitchOn } from './platform/debugSwitch';
@@ -14,5 +15,7 @@ const container = document.getElementById('root')!;
 if (import.meta.env.DEV && new URLSearchParams(location.search).has('writer')) {
   void import('./dev/writer/start').then((writer) => writer.startWriterMode(container));
 } else {
+  // The first page is there for the first render, so the loading screen is in the first commit.
+  navigator.pushNamed(INITIAL_ROUTE);
   createRoot(container).render(<App />);
 }

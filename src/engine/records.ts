@@ -70,31 +70,29 @@ export function encodeMessage(message: ChatMessage): string {
 
 /**
  * Decodes a stored message. Messages stored before "avatarUrl" existed lack it: they read
- * with an empty one (the chat never shows it).
+ * with an empty one (the chat never shows it). The parsed object is the message itself, checked
+ * field by field and not copied: a restore decodes thousands of them at start-up.
  */
 export function decodeMessage(text: string): ChatMessage {
   const value = parseObject(text, 'message');
   const { name, message, avatar, type, image } = value;
-  const avatarUrl = value.avatarUrl === undefined ? '' : value.avatarUrl;
+  if (value.avatarUrl === undefined) value.avatarUrl = '';
   if (
     typeof name !== 'string' ||
     typeof message !== 'string' ||
     typeof avatar !== 'string' ||
     typeof image !== 'string' ||
-    typeof avatarUrl !== 'string'
+    typeof value.avatarUrl !== 'string'
   ) {
     const bad = ['name', 'message', 'avatar', 'image', 'avatarUrl'].find(
-      (k) => typeof value[k] !== 'string' && !(k === 'avatarUrl' && value[k] === undefined),
+      (k) => typeof value[k] !== 'string',
     );
     throw new RecordDecodeError(`"${bad}" must be text: ${text}`);
   }
   if (typeof type !== 'number' || !Number.isInteger(type) || type < 0 || type > 3) {
     throw new RecordDecodeError(`message "type" must be an integer from 0 to 3: ${text}`);
   }
-  const decoded = chatMessage(name, message, avatar, type as MessageSide, image, avatarUrl);
-  // The stored text is this message's encoding when it has the current shape.
-  if (value.avatarUrl !== undefined) encoded.set(decoded, text);
-  return decoded;
+  return value as unknown as ChatMessage;
 }
 
 export function encodeTrendPost(post: TrendPost): string {

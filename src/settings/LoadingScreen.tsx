@@ -12,7 +12,7 @@ import './LoadingScreen.css';
 export const LOADING_BACKGROUND = 'assets/photo/S1-05-n.webp';
 
 /** The picture fills a phone screen at 3× (1080×2340). */
-function LoadingPicture() {
+export function LoadingPicture() {
   return (
     <img
       className="loading-background"
@@ -25,7 +25,7 @@ function LoadingPicture() {
   );
 }
 
-function LoadingLogos() {
+export function LoadingLogos() {
   return (
     <div className="loading-title">
       <img

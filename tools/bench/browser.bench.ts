@@ -64,23 +64,42 @@ async function firstPaint(page: Page, url: string): Promise<number> {
   );
 }
 
-/** Notes, from the page's start, when the first chat row is in the document. */
+/**
+ * Notes, from the page's start, when a player first sees a chat row: the first frame in which
+ * a row lies in the viewport (a row built off-screen, or one in the document but not yet drawn
+ * in a frame, is not seen).
+ */
 const FIRST_ROW_WATCH = `
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('.message-list-row')) return;
-    globalThis.__firstRow = performance.now();
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
+  globalThis.__firstRowSeen = new Promise((resolve) => {
+    const seen = new IntersectionObserver((entries) => {
+      const inView = entries.find((entry) => entry.isIntersecting);
+      if (!inView) return;
+      seen.disconnect();
+      // When the frame that shows it was laid out, just before it was painted: the callback
+      // itself may come later, behind other tasks.
+      resolve(inView.time);
+    });
+    const watched = new WeakSet();
+    new MutationObserver(() => {
+      for (const row of document.querySelectorAll('.message-list-row')) {
+        if (!watched.has(row)) {
+          watched.add(row);
+          seen.observe(row);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
 `;
 
-/** Navigation to the first chat row of a seeded save, in ms. */
+/**
+ * Navigation to the first chat row seen, in ms. One wait inside the page: polling it from
+ * Playwright would put the tool's own script on the page's main thread while it starts.
+ */
 async function firstMessage(page: Page, base: string): Promise<number> {
-  await page.goto(base);
-  await page.waitForFunction(() => '__firstRow' in globalThis, null, {
-    timeout: 60_000,
-    polling: 50,
-  });
-  return page.evaluate(() => (globalThis as unknown as { __firstRow: number }).__firstRow);
+  await page.goto(base, { timeout: 60_000 });
+  return page.evaluate(
+    () => (globalThis as unknown as { __firstRowSeen: Promise<number> }).__firstRowSeen,
+  );
 }
 
 /**

@@ -114,15 +114,18 @@ export async function slowCpu(page: Page): Promise<void> {
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-/** Lighthouse's slow 4G: 150 ms RTT ×2.67 ≈ 400 ms, 1.6 Mbit/s ×0.25 ≈ 400 kbit/s down. */
+/**
+ * Slow 4G as Lighthouse throttles a mobile run (and DevTools' preset of that name): 150 ms RTT
+ * ×3.75 = 562.5 ms per request, 1.6 Mbit/s ×0.9 down, 750 kbit/s ×0.9 up.
+ */
 export async function slow4g(page: Page): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send('Network.enable');
   await session.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: 400,
-    downloadThroughput: (400 * 1024) / 8,
-    uploadThroughput: (400 * 1024) / 8,
+    latency: 150 * 3.75,
+    downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+    uploadThroughput: (750 * 1024 * 0.9) / 8,
   });
 }
 

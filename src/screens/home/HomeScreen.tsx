@@ -5,6 +5,7 @@ import type { GameServices } from '../../engine/services';
 import { debugLog } from '../../engine/debugLog';
 import { startUpSequence } from '../../settings/startUp';
 import { ChatPageScaffold } from './ChatPageScaffold';
+import { afterThisTask } from '../../platform/frames';
 
 /** The main page: the chat, with the way to every other page; starts the game once drawn. */
 export function HomeScreen() {
@@ -18,14 +19,18 @@ export function HomeScreen() {
     // Once per home screen, whatever re-runs effects.
     if (started.current) return;
     started.current = true;
-    startUpSequence({
-      registry,
-      navigator,
-      services,
-      permissions: services.permissions,
-      audio: services.audio,
-      notices: services.notices,
-    });
+    // In a task after the one that builds the page, so its first frame, the restored chat, can
+    // be drawn before the dialog, the sound and playback start.
+    afterThisTask(() =>
+      startUpSequence({
+        registry,
+        navigator,
+        services,
+        permissions: services.permissions,
+        audio: services.audio,
+        notices: services.notices,
+      }),
+    );
   }, [services, registry, navigator]);
 
   return <ChatPageScaffold />;
