@@ -20,10 +20,13 @@ export const STORE_PROBLEM_TEXTS: Readonly<Record<StoreProblem, string>> = {
 };
 
 export function webServices(toast: Toaster, assets: AssetReader = webAssets): GameServices {
+  const backend = indexedDbBackend();
+  // The database opens while the page's first render runs; the read waits for the tab lock.
+  backend.connect?.();
   return {
     clock: realClock,
     openStore: openOnce(async () => {
-      const store = await PreferenceStore.open(indexedDbBackend(), {
+      const store = await PreferenceStore.open(backend, {
         onProblem: (problem) => toast.show(STORE_PROBLEM_TEXTS[problem], { error: true }),
       });
       flushOnPageHide(() => void store.flush());

@@ -32,6 +32,21 @@ describe('the store on IndexedDB', () => {
     expect(reopened.getString('avatar')).toBe(savedByVersion1.avatar);
   });
 
+  it.each([
+    ['a new device', {}],
+    ['a save', { storeVersion: 2, chapter: '番外一', 'oldMessage/0': ['a'] }],
+  ])(
+    'opens the connection early on %s, and the read after it gets every record',
+    async (_, save) => {
+      const db = freshDb();
+      await setMany(Object.entries(save), db);
+      const backend = indexedDbBackend(db);
+      backend.connect?.();
+      const read = await backend.readAll();
+      expect(Object.fromEntries(read)).toEqual(save);
+    },
+  );
+
   it('shortens the stored history when the chat is emptied, deleting its chunks', async () => {
     const db = freshDb();
     const store = await PreferenceStore.open(indexedDbBackend(db));

@@ -10,6 +10,10 @@ export const DB_STORE = 'preferences';
  */
 export function indexedDbBackend(db: UseStore = createStore(DB_NAME, DB_STORE)): StoreBackend {
   return {
+    connect() {
+      // Opens the database and reads nothing: a transaction with no request in it.
+      db('readonly', () => Promise.resolve()).catch(() => undefined);
+    },
     async readAll() {
       const all = await entries(db);
       return new Map(all.map(([key, value]) => [String(key), value as unknown]));

@@ -44,6 +44,11 @@ export class AssetMissingError extends Error {}
 
 /** Where a store's records live: IndexedDB in the browser, a Map in tests and tools. */
 export interface StoreBackend {
+  /**
+   * Opens the connection ahead of the first read, where that takes time; reads nothing, so
+   * it may come before this page holds the game.
+   */
+  connect?(): void;
   /** Every stored record. */
   readAll(): Promise<Map<string, unknown>>;
   /** Puts and deletes (after clearing everything, when asked), all or nothing. */
