@@ -47,6 +47,15 @@ describe('the store on IndexedDB', () => {
     },
   );
 
+  it('leaves a browser without IndexedDB to the first read to report', async () => {
+    const missing = () => {
+      throw new ReferenceError('indexedDB is not defined');
+    };
+    const backend = indexedDbBackend(missing);
+    expect(() => backend.connect?.()).not.toThrow();
+    await expect(backend.readAll()).rejects.toThrow('indexedDB is not defined');
+  });
+
   it('shortens the stored history when the chat is emptied, deleting its chunks', async () => {
     const db = freshDb();
     const store = await PreferenceStore.open(indexedDbBackend(db));

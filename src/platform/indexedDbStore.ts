@@ -11,8 +11,13 @@ export const DB_STORE = 'preferences';
 export function indexedDbBackend(db: UseStore = createStore(DB_NAME, DB_STORE)): StoreBackend {
   return {
     connect() {
-      // Opens the database and reads nothing: a transaction with no request in it.
-      db('readonly', () => Promise.resolve()).catch(() => undefined);
+      // Opens the database and reads nothing: a transaction with no request in it. A failure
+      // here is the first read's to report.
+      try {
+        db('readonly', () => Promise.resolve()).catch(() => undefined);
+      } catch {
+        // No IndexedDB at all (a private window of some browsers): the read says so.
+      }
     },
     async readAll() {
       const all = await entries(db);
