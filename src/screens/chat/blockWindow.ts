@@ -130,7 +130,9 @@ export function useBlockWindow(
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     observer?.observe(element);
-    rerender();
+    // The first render guessed the view's height; build again only if that moved the range.
+    if (!sameRange(layout.range(current.top, current.height, OVERSCAN_BLOCKS), wantedRef.current))
+      rerender();
     return () => {
       element.removeEventListener('scroll', onScroll);
       observer?.unobserve(element);
