@@ -444,7 +444,7 @@ export async function benchBrowser(): Promise<BenchRow[]> {
         ok: chatP95 <= FRAME_MS + 1,
       },
       {
-        name: 'chat fling frame p95, 4x slower CPU (vs 5,000 plain divs)',
+        name: 'chat fling frame p95, median of 3 flings, 4x slower CPU (vs 5,000 plain divs)',
         value: chatFling.p95,
         baseline: plainFling.p95,
         unit: 'ms',
@@ -452,7 +452,7 @@ export async function benchBrowser(): Promise<BenchRow[]> {
         ok: chatFling.p95 <= FRAME_MS + 1,
       },
       {
-        name: 'chat fling momentum after the finger lifts (vs 5,000 plain divs)',
+        name: 'chat fling momentum after the finger lifts, median of 3 (vs 5,000 plain divs)',
         value: chatFling.momentum,
         baseline: plainFling.momentum,
         unit: 'px',

@@ -294,14 +294,27 @@ export async function plainList(page: Page, count: number): Promise<void> {
 }
 
 /**
- * A finger's swipe down the middle of `selector` (content moves down: the list scrolls up),
- * fast enough to fling; then, until the scroll stands still, the frame intervals. Returns the
- * momentum (pixels scrolled after the finger lifted) and the frames' p95.
+ * Three flings (see `swipe`), and the median of their momentum and of their frames' p95: one
+ * synthetic swipe's momentum varies a lot from one run to the next, also on a plain list.
  */
 export async function fling(
   page: Page,
   selector: string,
 ): Promise<{ momentum: number; p95: number }> {
+  const runs = [];
+  for (let i = 0; i < 3; i++) runs.push(await swipe(page, selector));
+  return {
+    momentum: median(runs.map((run) => run.momentum)),
+    p95: median(runs.map((run) => run.p95)),
+  };
+}
+
+/**
+ * A finger's swipe down the middle of `selector` (content moves down: the list scrolls up),
+ * fast enough to fling; then, until the scroll stands still, the frame intervals. Returns the
+ * momentum (pixels scrolled after the finger lifted) and the frames' p95.
+ */
+async function swipe(page: Page, selector: string): Promise<{ momentum: number; p95: number }> {
   await page.bringToFront();
   const box = (await page.locator(selector).boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
