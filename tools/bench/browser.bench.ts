@@ -26,6 +26,7 @@ import {
   slow4g,
   slowCpu,
   storedHistory,
+  traceWhile,
   viteBuild,
 } from './browserKit';
 import { FIRST_SCREEN_JS_BUDGET, firstScreenScripts, gzippedBytes } from './firstScreenJs';
@@ -125,16 +126,6 @@ async function homeShowsWith(context: BrowserContext, base: string, allowed: Set
   return { shown, refused };
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string };
-}
-
 /**
  * The main-thread tasks in which the playing game added a row to the chat: for each, from the
  * task's start to its end (the React render, the store's write and all their microtasks).
@@ -154,25 +145,13 @@ async function appendTasks(page: Page, count: number): Promise<number[]> {
       last = Math.max(last, index);
     }).observe(rows, { childList: true, subtree: true });
   });
-  const session = await page.context().newCDPSession(page);
-  const events: TraceEvent[] = [];
-  session.on('Tracing.dataCollected', (data) => {
-    events.push(...(data.value as unknown as TraceEvent[]));
-  });
-  await session.send('Tracing.start', {
-    categories: 'devtools.timeline,blink.user_timing,toplevel',
-    transferMode: 'ReportEvents',
-  });
-  await page.waitForFunction(
-    (n) => performance.getEntriesByName('message row added').length >= n,
-    count,
-    { timeout: 60_000, polling: 200 },
+  const { events } = await traceWhile(page, 'devtools.timeline,blink.user_timing,toplevel', () =>
+    page.waitForFunction(
+      (n) => performance.getEntriesByName('message row added').length >= n,
+      count,
+      { timeout: 60_000, polling: 200 },
+    ),
   );
-  const done = new Promise<void>((resolve) =>
-    session.once('Tracing.tracingComplete', () => resolve()),
-  );
-  await session.send('Tracing.end');
-  await done;
   // The marks are made on the page's main thread: its tasks are the ones on the same thread.
   const marks = events.filter((e) => e.name === 'message row added');
   return marks.flatMap((mark) => {

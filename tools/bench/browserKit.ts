@@ -7,7 +7,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../tests/e2e/chromium';
 import { cellText, parseScript } from '../../src/engine/scriptReader';
 
@@ -127,6 +133,42 @@ export async function slow4g(page: Page): Promise<void> {
     downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
     uploadThroughput: (750 * 1024 * 0.9) / 8,
   });
+}
+
+/** One event of a Chromium trace, as the bench and the profiles read it. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  cat: string;
+  args?: { name?: string; data?: { frame?: string } };
+}
+
+/**
+ * The trace of `categories` while `what` runs on a CDP session of the page (which `what` may
+ * use too, to profile alongside).
+ */
+export async function traceWhile<T>(
+  page: Page,
+  categories: string,
+  what: (session: CDPSession) => Promise<T>,
+): Promise<{ events: TraceEvent[]; result: T }> {
+  const session = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  session.on('Tracing.dataCollected', (data) => {
+    events.push(...(data.value as unknown as TraceEvent[]));
+  });
+  await session.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  const result = await what(session);
+  const done = new Promise<void>((resolve) =>
+    session.once('Tracing.tracingComplete', () => resolve()),
+  );
+  await session.send('Tracing.end');
+  await done;
+  return { events, result };
 }
 
 export function median(values: number[]): number {

@@ -7,7 +7,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   WORK,
   launch,
@@ -19,7 +19,9 @@ import {
   settle,
   slowCpu,
   storedHistory,
+  traceWhile,
   viteBuild,
+  type TraceEvent,
 } from './browserKit';
 
 const out = process.argv[2] ?? join(WORK, 'profiles');
@@ -35,16 +37,6 @@ interface Profile {
   samples: number[];
   timeDeltas: number[];
 }
-interface TraceEvent {
-  name: string;
-  ph: string;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { data?: { frame?: string } };
-  cat: string;
-}
-
 const KINDS: [string, RegExp][] = [
   [
     'script',
@@ -59,28 +51,21 @@ const KINDS: [string, RegExp][] = [
 ];
 
 async function record(page: Page, what: () => Promise<unknown>) {
-  const session: CDPSession = await page.context().newCDPSession(page);
-  await session.send('Profiler.enable');
-  await session.send('Profiler.setSamplingInterval', { interval: 200 });
-  const events: TraceEvent[] = [];
-  session.on('Tracing.dataCollected', (data) => {
-    events.push(...(data.value as unknown as TraceEvent[]));
-  });
-  await session.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8',
-    transferMode: 'ReportEvents',
-  });
-  await session.send('Profiler.start');
-  const started = Date.now();
-  await what();
-  const wall = Date.now() - started;
-  const { profile } = (await session.send('Profiler.stop')) as { profile: Profile };
-  const done = new Promise<void>((resolve) =>
-    session.once('Tracing.tracingComplete', () => resolve()),
+  const { events, result } = await traceWhile(
+    page,
+    'devtools.timeline,disabled-by-default-devtools.timeline,v8',
+    async (session) => {
+      await session.send('Profiler.enable');
+      await session.send('Profiler.setSamplingInterval', { interval: 200 });
+      await session.send('Profiler.start');
+      const started = Date.now();
+      await what();
+      const wall = Date.now() - started;
+      const { profile } = (await session.send('Profiler.stop')) as { profile: Profile };
+      return { profile, wall };
+    },
   );
-  await session.send('Tracing.end');
-  await done;
-  return { profile, events, wall };
+  return { ...result, events };
 }
 
 /** Main-thread time by kind, counting only the outermost event of each kind. */
@@ -159,14 +144,8 @@ try {
   await seedSave(playing, base, storedHistory(3000), 'beforeLines');
   await openSeeded(playing, base);
   await slowCpu(playing);
-  const rows = playing.locator('.message-list-row');
-  const append = await record(playing, async () => {
-    // Five messages of the playing chat, typing flags and all.
-    const before = await playing.evaluate(() => document.querySelectorAll('[data-index]').length);
-    void before;
-    await playing.waitForTimeout(6000);
-  });
-  void rows;
+  // Five messages of the playing chat, typing flags and all.
+  const append = await record(playing, () => playing.waitForTimeout(6000));
   writeFileSync(join(out, 'append.cpuprofile'), JSON.stringify(append.profile));
   reports.push(
     summary('6 s of a playing chat at 3,000 messages (about 5 appends), 4x CPU', append),

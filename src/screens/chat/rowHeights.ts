@@ -15,8 +15,8 @@ function textWidth(columnWidth: number): number {
 }
 
 /**
- * Counts by length alone (no scan of the characters): it runs for every message whenever the
- * list's length changes. Chinese text sets about one character per font size.
+ * Counts by length alone (no scan of the characters): it runs for every message of a chat that
+ * opens, and for each one that arrives. Chinese text sets about one character per font size.
  */
 export function estimateRowHeight(message: ChatMessage, columnWidth: number): number {
   if (message.type === MessageSide.image) return PICTURE_ROW;
