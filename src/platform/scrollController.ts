@@ -22,6 +22,11 @@ export const bounceIn: Curve = (t) => 1 - bounceOut(1 - t);
  * Whether the list is at its end is told by the list, which knows its rows' heights and its
  * offset without asking the layout; reading scrollHeight in a scroll listener would force a
  * layout on every scrolled frame.
+ *
+ * The list's scroll events reach these listeners and nothing else: they are taken on their way
+ * down, at the document, and stop there. React listens to every scroll and scrollend below its
+ * root and would walk the component tree for each scrolled frame with nothing to find (no
+ * component takes onScroll); on a slow phone those listeners cost a third of a frame.
  */
 export class ScrollController {
   private element: HTMLElement | null = null;
@@ -29,13 +34,21 @@ export class ScrollController {
   private readonly endListeners = new Set<() => void>();
   private animation = 0;
   private end = true;
-  private readonly onScroll = () => this.emit();
 
   attach(element: HTMLElement): () => void {
     this.element = element;
-    element.addEventListener('scroll', this.onScroll, { passive: true });
+    const document = element.ownerDocument;
+    const onScroll = (event: Event) => {
+      if (event.target !== element) return;
+      event.stopPropagation();
+      if (event.type === 'scroll') this.emit();
+    };
+    const options = { capture: true, passive: true };
+    document.addEventListener('scroll', onScroll, options);
+    document.addEventListener('scrollend', onScroll, options);
     return () => {
-      element.removeEventListener('scroll', this.onScroll);
+      document.removeEventListener('scroll', onScroll, options);
+      document.removeEventListener('scrollend', onScroll, options);
       if (this.element === element) this.element = null;
     };
   }

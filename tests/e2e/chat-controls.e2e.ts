@@ -137,11 +137,13 @@ describe('the bubbles', () => {
     await expect(term.evaluate((el) => getComputedStyle(el).color)).resolves.toBe(
       'rgb(33, 150, 243)',
     );
-    await page.waitForFunction(() =>
-      document
-        .querySelector<HTMLImageElement>('.bubble-row-right img')
-        ?.src.endsWith(encodeURI('未知用户.webp')),
-    );
+    // The address is drawn over the unknown-user picture, which shows where it does not load.
+    const layers = await page
+      .locator('.bubble-row-right .bubble-avatar')
+      .evaluate((avatar) => getComputedStyle(avatar).backgroundImage);
+    const [own, fallback] = layers.split(', ');
+    expect(own).toBe('url("https://127.0.0.1:9/missing-avatar.png")');
+    expect(decodeURI(fallback)).toMatch(/^url\(".*\/未知用户\.webp"\)$/);
 
     await term.click();
     await expect(visibleRoute(game)).resolves.toBe('/dic_view');

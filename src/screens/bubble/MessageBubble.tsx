@@ -1,11 +1,11 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, type HTMLAttributes, type ReactNode } from 'react';
 import { useController, useSelect } from '../../platform/hooks';
 import { useNavigator, type Navigator } from '../../platform/navigator';
-import { ChatController, UNKNOWN_USER_AVATAR } from '../../engine/chatController';
 import { MessageSide, type ChatMessage } from '../../engine/records';
 import { DictionaryController } from '../../collections/dictionaryController';
 import { SettingsController } from '../../settings/settingsController';
 import { markFirstTerm } from './markFirstTerm';
+import { avatarClass } from './avatarClass';
 import { usePrefersReducedMotion } from './reducedMotion';
 import './MessageBubble.css';
 
@@ -19,13 +19,16 @@ const SIDE_CLASS: Record<MessageSide, string> = {
 export interface MessageBubbleProps {
   text: string;
   side: MessageSide;
-  avatar?: ReactNode;
+  /** The avatar's address; the unknown-user picture shows where it does not load. */
+  avatar?: string;
   picture?: ReactNode;
   onAvatarTap: () => void;
   onTermTap: (term: string) => void;
   /** The partner's terms, in catalogue order; marking applies to left rows only. */
   terms: readonly string[];
   animate: boolean;
+  /** Attributes of the row's own element (the list's row index). */
+  rowProps?: HTMLAttributes<HTMLDivElement> & Record<`data-${string}`, string | number>;
 }
 
 function TermMarkedText({
@@ -62,23 +65,32 @@ function TermMarkedText({
   );
 }
 
-/** One row of the chat: avatar and bubble (or picture) laid out by the message's side. */
+/**
+ * One row of the chat: avatar and bubble (or picture) laid out by the message's side. The row
+ * is as flat as it can be (the row, the avatar, the bubble): the list builds a screenful of
+ * rows at a time while it scrolls.
+ */
 export function MessageBubble(props: MessageBubbleProps) {
-  const { text, side, avatar, picture, onAvatarTap, onTermTap, terms, animate } = props;
+  const { text, side, avatar, picture, onAvatarTap, onTermTap, terms, animate, rowProps } = props;
   const sideClass = SIDE_CLASS[side];
   const slides = animate && (side === MessageSide.left || side === MessageSide.right);
-  const avatarSlot = (
-    <button
-      type="button"
-      className="bubble-avatar"
-      onClick={onAvatarTap}
-      tabIndex={side === MessageSide.left ? 0 : -1}
-      aria-label={side === MessageSide.left ? '对方的动态' : undefined}
-      aria-hidden={side === MessageSide.left ? undefined : true}
-    >
-      {avatar}
-    </button>
-  );
+  // The player's own picture stands in for an empty address; a partner's empty slot stays empty.
+  const avatarClassName =
+    side === MessageSide.right || avatar
+      ? `bubble-avatar ${avatarClass(avatar ?? '')}`
+      : 'bubble-avatar';
+  // The partner's avatar opens their feed; any other is a picture only.
+  const avatarSlot =
+    side === MessageSide.left ? (
+      <button
+        type="button"
+        className={avatarClassName}
+        onClick={onAvatarTap}
+        aria-label="对方的动态"
+      />
+    ) : (
+      <span className={avatarClassName} aria-hidden="true" />
+    );
   const bubble =
     side === MessageSide.image ? (
       picture
@@ -94,7 +106,8 @@ export function MessageBubble(props: MessageBubbleProps) {
     );
   return (
     <div
-      className={`bubble-row bubble-row-${sideClass}${slides ? ` bubble-slide-${sideClass}` : ''}`}
+      {...rowProps}
+      className={`${rowProps?.className ? `${rowProps.className} ` : ''}bubble-row bubble-row-${sideClass}${slides ? ` bubble-slide-${sideClass}` : ''}`}
     >
       {side === MessageSide.middle ? (
         bubble
@@ -111,29 +124,6 @@ export function MessageBubble(props: MessageBubbleProps) {
       )}
     </div>
   );
-}
-
-/** A round picture that shows the unknown-user picture when its own cannot be loaded. */
-function AvatarPicture({ src }: { src: string }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const shown = failed === src ? UNKNOWN_USER_AVATAR : src;
-  return (
-    <img
-      className="bubble-avatar-picture"
-      src={shown}
-      alt=""
-      width={40}
-      height={40}
-      draggable={false}
-      onError={() => setFailed(src)}
-    />
-  );
-}
-
-/** The player's avatar: the picture at their address, or the unknown user's. */
-function PlayerAvatar() {
-  const address = useSelect(ChatController, (chat) => chat.playerAvatar);
-  return <AvatarPicture src={address === '' ? UNKNOWN_USER_AVATAR : address} />;
 }
 
 export function openTermPage(
@@ -159,19 +149,23 @@ export function useBubbleAnimation(): boolean {
 /** The bubble of one chat message, with its avatar, picture, taps and animation. */
 export const ChatMessageBubble = memo(function ChatMessageBubble({
   message,
+  index,
+  playerAvatar,
   animate,
 }: {
   message: ChatMessage;
+  /** The row's place in the chat, on its element for the list and the writer's tools. */
+  index: number;
+  /** The player's avatar address, read once by the list for all its rows. */
+  playerAvatar: string;
   /** From the list, which follows the bubbleAnimation setting and the device's motion preference. */
   animate: boolean;
 }) {
   const navigator = useNavigator();
   const dictionary = useController(DictionaryController);
   const side = message.type;
-  let avatar: ReactNode = null;
-  if (side === MessageSide.right) avatar = <PlayerAvatar />;
-  else if (side !== MessageSide.middle && message.avatar !== '')
-    avatar = <AvatarPicture src={message.avatar} />;
+  const avatar =
+    side === MessageSide.right ? playerAvatar : side === MessageSide.middle ? '' : message.avatar;
   const picture =
     side === MessageSide.image ? (
       <img
@@ -193,6 +187,7 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({
       onTermTap={(term) => openTermPage(navigator, dictionary, term)}
       terms={dictionary.terms}
       animate={animate}
+      rowProps={{ className: 'message-list-row', 'data-index': index }}
     />
   );
 });

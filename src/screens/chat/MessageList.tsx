@@ -30,12 +30,14 @@ const MessageBlock = memo(
     messages,
     block,
     animate,
+    playerAvatar,
     builtInView,
     arrivedFrom,
   }: {
     messages: readonly ChatMessage[];
     block: number;
     animate: boolean;
+    playerAvatar: string;
     /** Read when the block is built only, as is the first message that has just arrived. */
     builtInView: boolean;
     arrivedFrom: number;
@@ -47,15 +49,24 @@ const MessageBlock = memo(
     const rows = [];
     for (let index = first; index < end; index++) {
       rows.push(
-        <div key={index} className="message-list-row" data-index={index}>
-          <ChatMessageBubble message={messages[index]} animate={animate && index >= firstSliding} />
-        </div>,
+        <ChatMessageBubble
+          key={index}
+          message={messages[index]}
+          index={index}
+          playerAvatar={playerAvatar}
+          animate={animate && index >= firstSliding}
+        />,
       );
     }
     return rows;
   },
   (before, after) => {
-    if (before.block !== after.block || before.animate !== after.animate) return false;
+    if (
+      before.block !== after.block ||
+      before.animate !== after.animate ||
+      before.playerAvatar !== after.playerAvatar
+    )
+      return false;
     const first = before.block * ROWS_PER_BLOCK;
     for (let index = first; index < first + ROWS_PER_BLOCK; index++) {
       if (before.messages[index] !== after.messages[index]) return false;
@@ -75,6 +86,7 @@ export function MessageList() {
   const scrollRef = useRef<HTMLDivElement>(null);
   const leavingRef = useRef<HTMLDivElement>(null);
   const animate = useBubbleAnimation();
+  const playerAvatar = useSelect(ChatController, (c) => c.playerAvatar);
   useFadeOutOnClear(chat, scrollRef, leavingRef);
   debugLog('构建身体');
   const scroll = chat.chatScroll;
@@ -108,6 +120,7 @@ export function MessageList() {
             messages={messages}
             block={block}
             animate={animate}
+            playerAvatar={playerAvatar}
             builtInView={inView(block)}
             arrivedFrom={layout.arrivedFrom}
           />

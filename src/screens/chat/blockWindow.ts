@@ -128,13 +128,13 @@ export function useBlockWindow(
       const next = layout.range(current.top, current.height, OVERSCAN_BLOCKS);
       if (!sameRange(next, wantedRef.current)) rerender();
     };
-    element.addEventListener('scroll', onScroll, { passive: true });
+    const stopListening = scroll.addListener(onScroll);
     observer?.observe(element);
     // The first render guessed the view's height; build again only if that moved the range.
     if (!sameRange(layout.range(current.top, current.height, OVERSCAN_BLOCKS), wantedRef.current))
       rerender();
     return () => {
-      element.removeEventListener('scroll', onScroll);
+      stopListening();
       observer?.unobserve(element);
     };
   }, [scrollRef, layout, scroll, observer]);

@@ -36,7 +36,7 @@ function fadeOut(list: HTMLElement, layer: HTMLElement): void {
   for (const element of copy.querySelectorAll('[data-index]'))
     element.removeAttribute('data-index');
   for (const row of copy.querySelectorAll('.message-list-row'))
-    row.className = 'message-list-leaving-row';
+    row.classList.remove('message-list-row');
   copy.style.transform = `translateY(${-list.scrollTop}px)`;
   copy.addEventListener('animationend', () => copy.remove(), { once: true });
   layer.replaceChildren(copy);
