@@ -11,6 +11,7 @@ import type { ScrollController } from '../../platform/scrollController';
 import type { ChatMessage } from '../../engine/records';
 import { BlockLayout, sameRange, type BlockRange } from './blockLayout';
 import { estimateRowHeight } from './rowHeights';
+import { afterThisTask } from '../../platform/frames';
 
 /**
  * Blocks kept built beyond each edge of the view: one, so a row that scrolls a little out of
@@ -18,6 +19,16 @@ import { estimateRowHeight } from './rowHeights';
  * it, so at most four blocks are built.
  */
 const OVERSCAN_BLOCKS = 1;
+
+/**
+ * A block that scrolls beyond the overscan stays built until a block must be built anyway (or
+ * the list renders for another reason), and goes in the same render: a scroll then renders once
+ * per block, not twice. So many blocks at most are kept.
+ */
+const MAX_BUILT_BLOCKS = 4;
+
+const within = (inner: BlockRange | null, outer: BlockRange | null): boolean =>
+  inner !== null && outer !== null && inner.first >= outer.first && inner.last <= outer.last;
 
 /** The column's width, read once: estimates run for every row and must not ask the layout. */
 const columnWidth = () => (typeof window === 'undefined' ? 390 : window.innerWidth);
@@ -63,7 +74,11 @@ export function useBlockWindow(
     view.current = { top: Math.max(0, layout.total - height), height };
   }
   const { top, height } = view.current;
-  const wanted = layout.range(top, height, OVERSCAN_BLOCKS);
+  // The first build is of the blocks in view alone, so the chat shows as soon as it can; the
+  // blocks around them follow in the task after.
+  const [overscan, setOverscan] = useState(0);
+  const overscanRef = useRef(overscan);
+  const wanted = layout.range(top, height, overscan);
   const shown = useDeferredValue(
     wanted ? `${layout.generation}:${wanted.first}:${wanted.last}` : `${layout.generation}:`,
   );
@@ -80,10 +95,13 @@ export function useBlockWindow(
       : wanted;
 
   const wantedRef = useRef(wanted);
+  const builtRef = useRef(range);
   const grewRef = useRef(false);
   const countRef = useRef(messages.length);
   useLayoutEffect(() => {
+    overscanRef.current = overscan;
     wantedRef.current = wanted;
+    builtRef.current = range;
     if (messages.length > countRef.current) grewRef.current = true;
     countRef.current = messages.length;
   });
@@ -125,14 +143,18 @@ export function useBlockWindow(
       // The jump after a new message (or the player) has moved the list since it grew.
       grewRef.current = false;
       scroll.setAtEnd(current.top + current.height >= layout.total - 1);
-      const next = layout.range(current.top, current.height, OVERSCAN_BLOCKS);
-      if (!sameRange(next, wantedRef.current)) rerender();
+      const next = layout.range(current.top, current.height, overscanRef.current);
+      if (sameRange(next, wantedRef.current)) return;
+      const built = builtRef.current;
+      const keep = within(next, built) && built!.last - built!.first < MAX_BUILT_BLOCKS;
+      if (!keep) rerender();
     };
     const stopListening = scroll.addListener(onScroll);
     observer?.observe(element);
     // The first render guessed the view's height; build again only if that moved the range.
-    if (!sameRange(layout.range(current.top, current.height, OVERSCAN_BLOCKS), wantedRef.current))
-      rerender();
+    const first = layout.range(current.top, current.height, overscanRef.current);
+    if (!sameRange(first, wantedRef.current)) rerender();
+    afterThisTask(() => setOverscan(OVERSCAN_BLOCKS));
     return () => {
       stopListening();
       observer?.unobserve(element);
