@@ -134,13 +134,19 @@ async function appendTasks(page: Page, count: number): Promise<number[]> {
   await page.bringToFront();
   await page.evaluate(() => {
     const rows = document.querySelector('.message-list-rows')!;
-    const lastIndex = () =>
-      Number(
-        [...rows.querySelectorAll('.message-list-row')].at(-1)?.getAttribute('data-index') ?? -1,
-      );
-    let last = lastIndex();
-    new MutationObserver(() => {
-      const index = lastIndex();
+    const indexOf = (row: Element | null | undefined) =>
+      Number(row?.getAttribute('data-index') ?? -1);
+    let last = indexOf([...rows.querySelectorAll('.message-list-row')].at(-1));
+    // The observer runs inside the task it times: it looks at the added nodes alone (a row, or
+    // a block and its last row), not the whole list.
+    new MutationObserver((records) => {
+      let index = -1;
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          const row = node.matches('.message-list-row') ? node : node.lastElementChild;
+          index = Math.max(index, indexOf(row));
+        }
       if (index > last) performance.mark('message row added');
       last = Math.max(last, index);
     }).observe(rows, { childList: true, subtree: true });

@@ -31,15 +31,8 @@ export interface MessageBubbleProps {
   rowProps?: HTMLAttributes<HTMLDivElement> & Record<`data-${string}`, string | number>;
 }
 
-function TermMarkedText({
-  text,
-  terms,
-  onTermTap,
-}: {
-  text: string;
-  terms: readonly string[];
-  onTermTap: (term: string) => void;
-}) {
+/** The partner's text with its first catalogue term marked as a tappable span. */
+function termMarkedText(text: string, terms: readonly string[], onTermTap: (term: string) => void) {
   const marked = markFirstTerm(text, terms);
   if (!marked) return <>{text}</>;
   // A span, not a <button>: a button is laid out as one box, and the line could then break
@@ -67,10 +60,11 @@ function TermMarkedText({
 
 /**
  * One row of the chat: avatar and bubble (or picture) laid out by the message's side. The row
- * is as flat as it can be (the row, the avatar, the bubble): the list builds a screenful of
- * rows at a time while it scrolls.
+ * is as flat as it can be (the row, the avatar, the bubble), and this and the text's marking
+ * are plain functions, not components of their own: the list builds a screenful of rows at a
+ * time while it scrolls.
  */
-export function MessageBubble(props: MessageBubbleProps) {
+export function messageBubble(props: MessageBubbleProps) {
   const { text, side, avatar, picture, onAvatarTap, onTermTap, terms, animate, rowProps } = props;
   const sideClass = SIDE_CLASS[side];
   const slides = animate && (side === MessageSide.left || side === MessageSide.right);
@@ -97,11 +91,7 @@ export function MessageBubble(props: MessageBubbleProps) {
     ) : (
       // Fill, colour and size by side, from the style sheet: a row built costs no inline style.
       <div className={`bubble-text bubble-text-${sideClass}`}>
-        {side === MessageSide.left ? (
-          <TermMarkedText text={text} terms={terms} onTermTap={onTermTap} />
-        ) : (
-          text
-        )}
+        {side === MessageSide.left ? termMarkedText(text, terms, onTermTap) : text}
       </div>
     );
   return (
@@ -177,17 +167,15 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({
         draggable={false}
       />
     ) : undefined;
-  return (
-    <MessageBubble
-      text={message.message}
-      side={side}
-      avatar={avatar}
-      picture={picture}
-      onAvatarTap={() => openFeedFromAvatar(navigator, side)}
-      onTermTap={(term) => openTermPage(navigator, dictionary, term)}
-      terms={dictionary.terms}
-      animate={animate}
-      rowProps={{ className: 'message-list-row', 'data-index': index }}
-    />
-  );
+  return messageBubble({
+    text: message.message,
+    side,
+    avatar,
+    picture,
+    onAvatarTap: () => openFeedFromAvatar(navigator, side),
+    onTermTap: (term) => openTermPage(navigator, dictionary, term),
+    terms: dictionary.terms,
+    animate,
+    rowProps: { className: 'message-list-row', 'data-index': index },
+  });
 });
