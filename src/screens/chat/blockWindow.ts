@@ -96,6 +96,8 @@ export function useBlockWindow(
 
   const wantedRef = useRef(wanted);
   const builtRef = useRef(range);
+  /** Tells whether the list is at its end, and renders again if the view wants other blocks. */
+  const followView = useRef(() => {});
   const grewRef = useRef(false);
   const countRef = useRef(messages.length);
   useLayoutEffect(() => {
@@ -127,7 +129,9 @@ export function useBlockWindow(
           if (scroll.atEnd && !grewRef.current) element.scrollTop = element.scrollHeight;
           grewRef.current = false;
           view.current.top = element.scrollTop;
-          rerender();
+          // A built block's real height moves neither spacer (they stand for blocks not built):
+          // the list renders again only if the view now wants other blocks.
+          followView.current();
         }),
   );
 
@@ -138,16 +142,19 @@ export function useBlockWindow(
     current.height = element.clientHeight;
     if (layout.blockCount > 0) element.scrollTop = element.scrollHeight;
     current.top = element.scrollTop;
-    const onScroll = () => {
-      current.top = element.scrollTop;
-      // The jump after a new message (or the player) has moved the list since it grew.
-      grewRef.current = false;
+    followView.current = () => {
       scroll.setAtEnd(current.top + current.height >= layout.total - 1);
       const next = layout.range(current.top, current.height, overscanRef.current);
       if (sameRange(next, wantedRef.current)) return;
       const built = builtRef.current;
       const keep = within(next, built) && built!.last - built!.first < MAX_BUILT_BLOCKS;
       if (!keep) rerender();
+    };
+    const onScroll = () => {
+      current.top = element.scrollTop;
+      // The jump after a new message (or the player) has moved the list since it grew.
+      grewRef.current = false;
+      followView.current();
     };
     const stopListening = scroll.addListener(onScroll);
     observer?.observe(element);
