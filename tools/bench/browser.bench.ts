@@ -19,7 +19,7 @@ import {
   openSeeded,
   phoneContext,
   plainList,
-  scrollFrameP95,
+  scrollP95,
   seedSave,
   serve,
   settle,
@@ -291,7 +291,8 @@ export async function benchBrowser(): Promise<BenchRow[]> {
     // Cold: nothing cached, slow 4G, the save already on the device.
     const coldTimes: number[] = [];
     const coldBlank: number[] = [];
-    for (let i = 0; i < 2; i++) {
+    // Three starts and their median: start-up times move by a second with the machine's load.
+    for (let i = 0; i < 3; i++) {
       const context = await phoneContext(browser, 'block');
       await context.addInitScript(FIRST_ROW_WATCH);
       const page = await context.newPage();
@@ -350,7 +351,7 @@ export async function benchBrowser(): Promise<BenchRow[]> {
     await seedSave(warmPage, base, storedHistory(50), 'chapterEnd');
     await warmPage.close();
     const warmTimes: number[] = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 5; i++) {
       const page = await context.newPage();
       await page.addInitScript(FIRST_ROW_WATCH);
       await slowCpu(page);
@@ -409,18 +410,18 @@ export async function benchBrowser(): Promise<BenchRow[]> {
     await openSeeded(page, base);
     await slowCpu(page);
     await settle(page);
-    const chatP95 = await scrollFrameP95(page, '.message-list');
+    const chatP95 = await scrollP95(page, '.message-list');
     const bubbleRows = await page.locator('.message-list-row').count();
     await settle(page);
     const chatFling = await fling(page, '.message-list');
     await plainList(plain, 5000);
     await settle(plain);
-    const plainP95 = await scrollFrameP95(plain, '#list');
+    const plainP95 = await scrollP95(plain, '#list');
     const plainFling = await fling(plain, '#list');
     progress('scroll and fling');
     rows.push(
       {
-        name: `chat scroll frame p95, 5,000 messages (${bubbleRows} rows built), 4x slower CPU (vs 5,000 plain divs)`,
+        name: `chat scroll frame p95, median of 3 scrolls, 5,000 messages (${bubbleRows} rows built), 4x slower CPU (vs 5,000 plain divs)`,
         value: chatP95,
         baseline: plainP95,
         unit: 'ms',

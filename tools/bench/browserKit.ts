@@ -325,6 +325,23 @@ export async function scrollFrameP95(page: Page, selector: string): Promise<numb
   );
 }
 
+/**
+ * The median p95 of three scrolls (see `scrollFrameP95`), each from the end once the page has
+ * settled there: one scroll's p95 moves by a whole frame from run to run, also on a plain list.
+ */
+export async function scrollP95(page: Page, selector: string): Promise<number> {
+  const rounds: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.evaluate((sel) => {
+      const element = document.querySelector(sel)!;
+      element.scrollTop = element.scrollHeight;
+    }, selector);
+    await settle(page);
+    rounds.push(await scrollFrameP95(page, selector));
+  }
+  return median(rounds);
+}
+
 /** A page of `count` plain divs in one scrolling box: what scrolling costs the browser alone. */
 export async function plainList(page: Page, count: number): Promise<void> {
   await page.setContent(
