@@ -22,15 +22,18 @@ function layoutOf(messages: ChatMessage[]): { layout: BlockLayout; estimated: Ch
 
 describe('BlockLayout', () => {
   it.each([
-    // top, height: the blocks that meet the view, and one more on each side
-    ['the top of the chat', 0, 300, { first: 0, last: 2 }],
+    // top, height: the blocks that meet the view, and one more on each side; at an end of
+    // the chat, both go to the other side
+    ['the top of the chat', 0, 300, { first: 0, last: 3 }],
     ['a view inside one block', BLOCK * 5 + 20, 100, { first: 4, last: 6 }],
     ['a view across two blocks', BLOCK * 5 + 100, 200, { first: 4, last: 7 }],
     ['a view that ends on a block edge', BLOCK * 5, BLOCK, { first: 4, last: 6 }],
-    ['the end of the chat', BLOCK * 10 - 300, 300, { first: 7, last: 9 }],
-    ['beyond the end (an overscrolled view)', BLOCK * 12, 300, { first: 8, last: 9 }],
-  ])('builds the blocks around %s', (_, top, height, range) => {
-    const { layout } = layoutOf(chat(ROWS_PER_BLOCK * 10));
+    ['the end of the chat', BLOCK * 10 - 300, 300, { first: 6, last: 9 }],
+    ['a view in the last block alone', BLOCK * 10 - 100, 100, { first: 7, last: 9 }],
+    ['beyond the end (an overscrolled view)', BLOCK * 12, 300, { first: 7, last: 9 }],
+    ['a chat shorter than the overscan', 0, 300, { first: 0, last: 1 }, 2],
+  ])('builds the blocks around %s', (_, top, height, range, blocks = 10) => {
+    const { layout } = layoutOf(chat(ROWS_PER_BLOCK * blocks));
     expect(layout.range(top, height, 1)).toEqual(range);
   });
 

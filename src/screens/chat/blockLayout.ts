@@ -100,7 +100,9 @@ export class BlockLayout {
 
   /**
    * The blocks that meet the view from `top`, `height` high, and `overscan` more on each side;
-   * null for an empty chat.
+   * where one side has fewer blocks (the view is at the start or the end of the chat), the
+   * other side has the rest, so a view at the newest message holds more of the history the
+   * player scrolls into. Null for an empty chat.
    */
   range(top: number, height: number, overscan: number): BlockRange | null {
     const count = this.blockCount;
@@ -116,7 +118,12 @@ export class BlockLayout {
     }
     let last = low;
     while (last < count - 1 && offsets[last + 1] < top + height) last++;
-    return { first: Math.max(0, low - overscan), last: Math.min(count - 1, last + overscan) };
+    const pastEnd = Math.max(0, last + overscan - (count - 1));
+    const beforeStart = Math.max(0, overscan - low);
+    return {
+      first: Math.max(0, low - overscan - pastEnd),
+      last: Math.min(count - 1, last + overscan + beforeStart),
+    };
   }
 
   /** Whether the built blocks fill the view from `top`, `height` high. */

@@ -15,8 +15,8 @@ import { afterThisTask } from '../../platform/frames';
 
 /**
  * Blocks kept built beyond each edge of the view: one, so a row that scrolls a little out of
- * view and back is not built (and slid in) again. A block is taller than the view's share of
- * it, so at most four blocks are built.
+ * view and back is not built (and slid in) again; at the newest message, both are above it.
+ * A block is taller than the view's share of it, so at most four blocks are built.
  */
 const OVERSCAN_BLOCKS = 1;
 
