@@ -332,14 +332,19 @@ export async function scrollFrameP95(page: Page, selector: string): Promise<numb
 export async function scrollP95(page: Page, selector: string): Promise<number> {
   const rounds: number[] = [];
   for (let i = 0; i < 3; i++) {
-    await page.evaluate((sel) => {
-      const element = document.querySelector(sel)!;
-      element.scrollTop = element.scrollHeight;
-    }, selector);
-    await settle(page);
+    await settleAtEnd(page, selector);
     rounds.push(await scrollFrameP95(page, selector));
   }
   return median(rounds);
+}
+
+/** Scrolls `selector` to its end and waits until the page has built what it shows there. */
+async function settleAtEnd(page: Page, selector: string): Promise<void> {
+  await page.evaluate((sel) => {
+    const element = document.querySelector(sel)!;
+    element.scrollTop = element.scrollHeight;
+  }, selector);
+  await settle(page);
 }
 
 /** A page of `count` plain divs in one scrolling box: what scrolling costs the browser alone. */
@@ -379,11 +384,7 @@ async function swipe(page: Page, selector: string): Promise<{ momentum: number; 
   const x = Math.round(box.x + box.width / 2);
   const session = await page.context().newCDPSession(page);
   // From the end, once the list has built what it shows there: the fling's frames, not the jump's.
-  await page.evaluate((sel) => {
-    const element = document.querySelector(sel)!;
-    element.scrollTop = element.scrollHeight;
-  }, selector);
-  await settle(page);
+  await settleAtEnd(page, selector);
   await page.evaluate((sel) => {
     const element = document.querySelector(sel)!;
     const w = window as unknown as { __fling: { gaps: number[]; tops: number[]; run: boolean } };

@@ -1,4 +1,4 @@
-import { memo, type HTMLAttributes, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useController, useSelect } from '../../platform/hooks';
 import { useNavigator, type Navigator } from '../../platform/navigator';
 import { MessageSide, type ChatMessage } from '../../engine/records';
@@ -27,8 +27,8 @@ export interface MessageBubbleProps {
   /** The partner's terms, in catalogue order; marking applies to left rows only. */
   terms: readonly string[];
   animate: boolean;
-  /** Attributes of the row's own element (the list's row index). */
-  rowProps?: HTMLAttributes<HTMLDivElement> & Record<`data-${string}`, string | number>;
+  /** The row's place in the chat, on its element for the list and the writer's tools. */
+  index: number;
 }
 
 /** The partner's text with its first catalogue term marked as a tappable span. */
@@ -65,7 +65,7 @@ function termMarkedText(text: string, terms: readonly string[], onTermTap: (term
  * time while it scrolls.
  */
 export function messageBubble(props: MessageBubbleProps) {
-  const { text, side, avatar, picture, onAvatarTap, onTermTap, terms, animate, rowProps } = props;
+  const { text, side, avatar, picture, onAvatarTap, onTermTap, terms, animate, index } = props;
   const sideClass = SIDE_CLASS[side];
   const slides = animate && (side === MessageSide.left || side === MessageSide.right);
   // The player's own picture stands in for an empty address; a partner's empty slot stays empty.
@@ -96,8 +96,8 @@ export function messageBubble(props: MessageBubbleProps) {
     );
   return (
     <div
-      {...rowProps}
-      className={`${rowProps?.className ? `${rowProps.className} ` : ''}bubble-row bubble-row-${sideClass}${slides ? ` bubble-slide-${sideClass}` : ''}`}
+      className={`message-list-row bubble-row bubble-row-${sideClass}${slides ? ` bubble-slide-${sideClass}` : ''}`}
+      data-index={index}
     >
       {side === MessageSide.middle ? (
         bubble
@@ -176,6 +176,6 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({
     onTermTap: (term) => openTermPage(navigator, dictionary, term),
     terms: dictionary.terms,
     animate,
-    rowProps: { className: 'message-list-row', 'data-index': index },
+    index,
   });
 });
