@@ -230,4 +230,32 @@ describe('the jump-to-latest button', () => {
     expect(scroll.top).toBeGreaterThanOrEqual(scroll.max - 1);
     await expect(button.count()).resolves.toBe(0);
   });
+
+  it('does not flash up while a message arrives at the end of the list', async () => {
+    game = await openSeeded(
+      { 第一章: csv(['', '第60条消息', '右'], ['Tavi', '新消息来了', '左']) },
+      { oldMessage: storedHistory(60), name: 'Tavi', playLine: 1 },
+    );
+    const { page } = game;
+    await acceptPrivacy(page);
+    await advance(game, 300);
+    // Counts every time the button is put on screen, however briefly.
+    await page.evaluate(() => {
+      const counter = window as { jumpButtonShown?: number };
+      counter.jumpButtonShown = 0;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof Element && node.matches('.jump-to-latest'))
+              counter.jumpButtonShown! += 1;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await advance(game, 3000, 16);
+    await expect(bubbleTexts(page).last().textContent()).resolves.toBe('新消息来了');
+    const scroll = await listScroll(page);
+    expect(scroll.top).toBeGreaterThanOrEqual(scroll.max - 1);
+    await expect(
+      page.evaluate(() => (window as { jumpButtonShown?: number }).jumpButtonShown),
+    ).resolves.toBe(0);
+  });
 });

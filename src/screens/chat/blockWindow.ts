@@ -96,7 +96,7 @@ export function useBlockWindow(
 
   const wantedRef = useRef(wanted);
   const builtRef = useRef(range);
-  /** Tells whether the list is at its end, and renders again if the view wants other blocks. */
+  /** Renders again if the view wants other blocks. */
   const followView = useRef(() => {});
   const grewRef = useRef(false);
   const countRef = useRef(messages.length);
@@ -106,6 +106,8 @@ export function useBlockWindow(
     builtRef.current = range;
     if (messages.length > countRef.current) grewRef.current = true;
     countRef.current = messages.length;
+    // An emptied chat has no rows to measure, and nothing to scroll away from.
+    if (messages.length === 0) scroll.setAtEnd(true);
   });
 
   const [observer] = useState(() =>
@@ -143,17 +145,21 @@ export function useBlockWindow(
     if (layout.blockCount > 0) element.scrollTop = element.scrollHeight;
     current.top = element.scrollTop;
     followView.current = () => {
-      scroll.setAtEnd(current.top + current.height >= layout.total - 1);
+      // A list that shrank (or was emptied) may now show its end without being scrolled.
+      if (current.top + current.height >= layout.total - 1) scroll.setAtEnd(true);
       const next = layout.range(current.top, current.height, overscanRef.current);
       if (sameRange(next, wantedRef.current)) return;
       const built = builtRef.current;
       const keep = within(next, built) && built!.last - built!.first < MAX_BUILT_BLOCKS;
       if (!keep) rerender();
     };
+    // Only a scroll takes the list away from its end: a new message makes the list longer,
+    // and the jump-to-latest button must not flash up until the list jumps to it.
     const onScroll = () => {
       current.top = element.scrollTop;
       // The jump after a new message (or the player) has moved the list since it grew.
       grewRef.current = false;
+      scroll.setAtEnd(current.top + current.height >= layout.total - 1);
       followView.current();
     };
     const stopListening = scroll.addListener(onScroll);
