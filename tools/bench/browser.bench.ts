@@ -174,27 +174,27 @@ async function appendTasks(page: Page, count: number): Promise<number[]> {
   });
 }
 
-/** Appending one plain div to a list of `count`, to the end of its task: the browser's floor. */
-async function plainAppend(page: Page, count: number): Promise<number> {
-  await plainList(page, count);
-  await page.bringToFront();
-  return page.evaluate(async () => {
-    const list = document.getElementById('list')!;
-    const times: number[] = [];
-    for (let i = 0; i < 9; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      const start = performance.now();
-      const row = document.createElement('div');
-      row.style.cssText = 'padding:10px;font-size:20px';
-      row.textContent = `新消息${i}`;
-      list.append(row);
-      void list.offsetHeight;
-      list.scrollTop = list.scrollHeight;
-      times.push(performance.now() - start);
-    }
-    times.sort((a, b) => a - b);
-    return times[4];
-  });
+/**
+ * The page in appendFloor/: a bare React list that takes a message a second and writes it to
+ * IndexedDB, built into the game's folder (and served from another origin, like the blank page).
+ */
+function buildAppendFloor(appDist: string): string {
+  const config = join(WORK, 'append-floor.config.mjs');
+  writeFileSync(config, "export default { base: './' };\n");
+  const out = join(appDist, 'append-floor');
+  viteBuild([join('tools', 'bench', 'appendFloor'), '--config', config, '--outDir', out]);
+  return out;
+}
+
+/** A message's task in the bare React list of `history` messages: the stack's own floor. */
+async function floorAppend(context: BrowserContext, url: string, history: number) {
+  const page = await context.newPage();
+  await page.goto(`${url}?history=${history}`);
+  await page.locator('.message-list-row').first().waitFor();
+  await slowCpu(page);
+  const times = await appendTasks(page, 6);
+  await page.close();
+  return median(times.slice(1));
 }
 
 async function appendAt(context: BrowserContext, base: string, history: number) {
@@ -270,6 +270,8 @@ export async function benchBrowser(): Promise<BenchRow[]> {
   // Another origin, so the game's service worker does not answer for it.
   const blank = `http://localhost:${port}/blank.html`;
   writeFileSync(join(appDist, 'blank.html'), '<!doctype html><p>.</p>');
+  const floorDist = buildAppendFloor(appDist);
+  const floor = `http://localhost:${port}/append-floor/index.html`;
   try {
     // What index.html has fetched at once, checked by bringing the home screen up with it alone.
     const cold = await phoneContext(browser, 'block');
@@ -380,17 +382,15 @@ export async function benchBrowser(): Promise<BenchRow[]> {
       ok: restore <= 2 * parse,
     });
 
-    const plain = await context.newPage();
-    await slowCpu(plain);
-    const plainAppendMs = await plainAppend(plain, 3000);
+    const floorMs = await floorAppend(context, floor, 3000);
     const append3k = await appendAt(context, base, 3000);
     const append10k = await appendAt(context, base, 10_000);
     progress('appends');
     rows.push(
       {
-        name: 'append a message at 3,000, to the end of its task, 4x slower CPU (vs a plain div)',
+        name: 'append a message at 3,000, to the end of its task, 4x slower CPU (vs a bare React list and its IndexedDB write)',
         value: append3k,
-        baseline: plainAppendMs,
+        baseline: floorMs,
         unit: 'ms',
         budget: '< 4 ms',
         ok: append3k < 4,
@@ -414,6 +414,8 @@ export async function benchBrowser(): Promise<BenchRow[]> {
     const bubbleRows = await page.locator('.message-list-row').count();
     await settle(page);
     const chatFling = await fling(page, '.message-list');
+    const plain = await context.newPage();
+    await slowCpu(plain);
     await plainList(plain, 5000);
     await settle(plain);
     const plainP95 = await scrollP95(plain, '#list');
@@ -458,6 +460,7 @@ export async function benchBrowser(): Promise<BenchRow[]> {
     await browser.close();
     server.close();
     rmSync(join(appDist, 'blank.html'), { force: true });
+    rmSync(floorDist, { recursive: true, force: true });
   }
   return rows;
 }
