@@ -119,6 +119,37 @@ describe('the store', () => {
     },
   );
 
+  it('writes only the values that changed, and still stores one whose write failed', async () => {
+    const backend = spyBackend(
+      new Map<string, unknown>([
+        ['name', 'Tavi'],
+        ['playLine', 3],
+        ['jump', 0],
+      ]),
+    );
+    const store = await PreferenceStore.open(backend.backend);
+    // Opening brought the save to the current version.
+    backend.write.mockClear();
+    backend.writes.length = 0;
+    store.setString('name', 'Tavi');
+    store.setInt('jump', 0);
+    store.setInt('playLine', 3.4);
+    await store.flush();
+    expect(backend.write).not.toHaveBeenCalled();
+
+    backend.failures.push(quota());
+    store.setString('name', 'Tavi');
+    store.setInt('playLine', 4);
+    await store.flush();
+    expect(backend.writes).toEqual([]);
+    // The same value again is no change, but the failed one goes out with the next write.
+    store.setInt('playLine', 4);
+    store.setInt('jump', 2);
+    await store.flush();
+    expect(backend.writes.map((w) => [...w.puts.keys()].sort())).toEqual([['jump', 'playLine']]);
+    expect(storedValues(backend.records)).toMatchObject({ name: 'Tavi', playLine: 4, jump: 2 });
+  });
+
   it('never writes an older value of a key again over a newer one after a failed write', async () => {
     const backend = spyBackend();
     const store = await PreferenceStore.open(backend.backend);

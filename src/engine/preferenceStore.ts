@@ -188,17 +188,23 @@ export class PreferenceStore {
   // ---- writes ----
 
   setString(key: StoreKey, value: string): void {
-    this.values.set(key, value);
-    this.write(key, value);
+    this.setScalar(key, value);
   }
 
   setInt(key: StoreKey, value: number): void {
-    const int = Math.trunc(value);
-    this.values.set(key, int);
-    this.write(key, int);
+    this.setScalar(key, Math.trunc(value));
   }
 
   setBool(key: StoreKey, value: boolean): void {
+    this.setScalar(key, value);
+  }
+
+  /**
+   * A save sets every field of the position each time, and most are as they were: only a
+   * changed value is written. (One whose write failed is still pending, and goes again.)
+   */
+  private setScalar(key: StoreKey, value: string | number | boolean): void {
+    if (this.values.get(key) === value) return;
     this.values.set(key, value);
     this.write(key, value);
   }
