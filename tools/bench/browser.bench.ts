@@ -6,7 +6,7 @@
  * scrolling and flinging through 5,000 messages.
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { BenchRow } from './run';
 import {
@@ -181,7 +181,8 @@ async function appendTasks(page: Page, count: number): Promise<number[]> {
 function buildAppendFloor(appDist: string): string {
   const config = join(WORK, 'append-floor.config.mjs');
   writeFileSync(config, "export default { base: './' };\n");
-  const out = join(appDist, 'append-floor');
+  // Vite takes a relative outDir from the page's folder, not from here.
+  const out = resolve(appDist, 'append-floor');
   viteBuild([join('tools', 'bench', 'appendFloor'), '--config', config, '--outDir', out]);
   return out;
 }
