@@ -196,14 +196,20 @@ describe('a marked term in the running text', () => {
 });
 
 describe('the jump-to-latest button', () => {
-  it('shows when scrolled up, brings the list to its end, and a new message does so too', async () => {
-    game = await openSeeded(
+  /** A long chat at its end, and one new message to come. */
+  async function openLongChat(): Promise<Game> {
+    const opened = await openSeeded(
       // The stored history ends with the script's first row, so play goes on after it.
       { 第一章: csv(['', '第60条消息', '右'], ['Tavi', '新消息来了', '左']) },
       { oldMessage: storedHistory(60), name: 'Tavi', playLine: 1 },
     );
+    await acceptPrivacy(opened.page);
+    return opened;
+  }
+
+  it('shows when scrolled up, brings the list to its end, and a new message does so too', async () => {
+    game = await openLongChat();
     const { page } = game;
-    await acceptPrivacy(page);
     const button = page.getByRole('button', { name: '回到最新消息' });
     await advance(game, 300);
     let scroll = await listScroll(page);
@@ -232,12 +238,8 @@ describe('the jump-to-latest button', () => {
   });
 
   it('does not flash up while a message arrives at the end of the list', async () => {
-    game = await openSeeded(
-      { 第一章: csv(['', '第60条消息', '右'], ['Tavi', '新消息来了', '左']) },
-      { oldMessage: storedHistory(60), name: 'Tavi', playLine: 1 },
-    );
+    game = await openLongChat();
     const { page } = game;
-    await acceptPrivacy(page);
     await advance(game, 300);
     // Counts every time the button is put on screen, however briefly.
     await page.evaluate(() => {
