@@ -131,6 +131,8 @@ export function useBlockWindow(
           if (scroll.atEnd && !grewRef.current) element.scrollTop = element.scrollHeight;
           grewRef.current = false;
           view.current.top = element.scrollTop;
+          // A list that shrank may now show its end without being scrolled.
+          if (view.current.top + view.current.height >= layout.total - 1) scroll.setAtEnd(true);
           // A built block's real height moves neither spacer (they stand for blocks not built):
           // the list renders again only if the view now wants other blocks.
           followView.current();
@@ -145,8 +147,6 @@ export function useBlockWindow(
     if (layout.blockCount > 0) element.scrollTop = element.scrollHeight;
     current.top = element.scrollTop;
     followView.current = () => {
-      // A list that shrank (or was emptied) may now show its end without being scrolled.
-      if (current.top + current.height >= layout.total - 1) scroll.setAtEnd(true);
       const next = layout.range(current.top, current.height, overscanRef.current);
       if (sameRange(next, wantedRef.current)) return;
       const built = builtRef.current;
